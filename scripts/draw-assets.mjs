@@ -1,0 +1,114 @@
+// Draws the app's two pictures (Assets/logo.png and Assets/veltharen.png) from simple shapes,
+// so that they can be redrawn or changed without an image editor: node scripts/draw-assets.mjs
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const ORANGE = [241, 89, 41];
+const NAVY = [30, 41, 89];
+const GOLD = [245, 190, 70];
+const WHITE = [255, 255, 255];
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+function png(size, shade) {
+  const ss = 4; // samples per pixel side, for smooth edges
+  const rows = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 4);
+    for (let x = 0; x < size; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < ss; sy++)
+        for (let sx = 0; sx < ss; sx++) {
+          const u = (x + (sx + 0.5) / ss) / size;
+          const v = (y + (sy + 0.5) / ss) / size;
+          const c = shade(u, v);
+          if (c) {
+            r += c[0]; g += c[1]; b += c[2]; a += 255;
+          }
+        }
+      const n = ss * ss;
+      const alpha = a / n;
+      const o = 1 + x * 4;
+      if (alpha > 0) {
+        row[o] = Math.round(r / (a / 255));
+        row[o + 1] = Math.round(g / (a / 255));
+        row[o + 2] = Math.round(b / (a / 255));
+      }
+      row[o + 3] = Math.round(alpha);
+    }
+    rows.push(row);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8; ihdr[9] = 6; // 8-bit RGBA
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const dist = (u, v, cx, cy) => Math.hypot(u - cx, v - cy);
+
+// Distance from a point to a segment, for drawing strokes.
+function seg(u, v, x1, y1, x2, y2) {
+  const dx = x2 - x1, dy = y2 - y1;
+  const t = Math.max(0, Math.min(1, ((u - x1) * dx + (v - y1) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(u - (x1 + t * dx), v - (y1 + t * dy));
+}
+
+// The letter V as two thick strokes.
+const inV = (u, v, w) =>
+  seg(u, v, 0.3, 0.3, 0.5, 0.72) < w || seg(u, v, 0.7, 0.3, 0.5, 0.72) < w;
+
+// Logo: a white V on an orange disc with a navy rim; shown in a circular frame.
+const logo = (u, v) => {
+  const d = dist(u, v, 0.5, 0.5);
+  if (d > 0.5) return null;
+  if (d > 0.46) return NAVY;
+  if (inV(u, v, 0.06)) return WHITE;
+  return ORANGE;
+};
+
+// Emblem: a navy shield with a gold border, a gold V and an open book beneath it.
+function inShield(u, v, inset) {
+  const top = 0.08 + inset, left = 0.14 + inset, right = 0.86 - inset;
+  if (v < top || u < left || u > right) return false;
+  if (v < 0.55) return true;
+  // Lower part narrows to a point at the bottom.
+  const bottom = 0.94 - inset;
+  const half = ((right - left) / 2) * Math.sqrt(Math.max(0, (bottom - v) / (bottom - 0.55)));
+  return Math.abs(u - 0.5) <= half;
+}
+const emblem = (u, v) => {
+  if (!inShield(u, v, 0)) return null;
+  if (!inShield(u, v, 0.035)) return GOLD;
+  if (inV(u, (v - 0.05) * 1.0, 0.05)) return GOLD;
+  // The open book: two pages meeting at the centre, below the V.
+  const bookTop = 0.74, bookBottom = 0.8;
+  if (v > bookTop && v < bookBottom && Math.abs(u - 0.5) < 0.2 && Math.abs(u - 0.5) > 0.01)
+    return WHITE;
+  return NAVY;
+};
+
+writeFileSync(new URL('../Assets/logo.png', import.meta.url), png(256, logo));
+writeFileSync(new URL('../Assets/veltharen.png', import.meta.url), png(256, emblem));
+console.log('Assets/logo.png and Assets/veltharen.png written');

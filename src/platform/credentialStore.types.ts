@@ -1,0 +1,7 @@
+/** Secure key-value storage of texts, each operation asynchronous. */
+export interface CredentialStore {
+  /** The stored text, or null when nothing is stored under the key. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

@@ -1,0 +1,56 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/alert';
+import { credentialStore } from '@/platform/credentialStore';
+import { log } from '@/platform/log';
+import { useApiState } from '@/state/ApiState';
+import { CredentialKeys } from '@/state/credentialKeys';
+
+/** The start gate: on to the home tab with a token the service accepts, else to the login. */
+export default function Index() {
+  const { verifyToken, setToken } = useApiState();
+  const router = useRouter();
+  const [busy, setBusy] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      const run = async () => {
+        setBusy(true);
+        try {
+          const stored = await credentialStore.getItem(CredentialKeys.token);
+          if (!stored) {
+            router.replace('/login');
+            return;
+          }
+          const token = stored.replace(/"/g, '');
+          if (await verifyToken(token)) {
+            setToken(token);
+            router.replace('/home');
+          } else {
+            router.replace('/login');
+          }
+        } catch (e) {
+          log.error('', e);
+          showAlert('Error', 'An error occurred while verifying the token.');
+        } finally {
+          setBusy(false);
+        }
+      };
+      void run();
+    }, [router, verifyToken, setToken]),
+  );
+
+  return (
+    <View style={styles.container}>
+      <ActivityIndicator size="large" color="#F15929" />
+      <Text style={styles.text}>{busy ? 'Verifying...' : 'Loading...'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  text: { marginTop: 12, fontSize: 16, color: '#333' },
+});

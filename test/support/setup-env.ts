@@ -1,0 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * React Native's networking reads a multipart file part given as { uri, name, type } from the
+ * file at `uri`. Under jest the global FormData is Node's, which would send such a part as
+ * "[object Object]"; this does what the phone does, for file addresses, so tests see the real
+ * parts on the wire.
+ */
+const NodeFormData = globalThis.FormData;
+if (NodeFormData) {
+  const append = NodeFormData.prototype.append;
+  NodeFormData.prototype.append = function (
+    this: FormData,
+    name: string,
+    value: unknown,
+    filename?: string,
+  ) {
+    if (value && typeof value === 'object' && 'uri' in value && !(value instanceof Blob)) {
+      const part = value as { uri: string; name?: string; type?: string };
+      const path = part.uri.startsWith('file:') ? fileURLToPath(part.uri) : part.uri;
+      const blob = new Blob([readFileSync(path)], { type: part.type ?? '' });
+      return append.call(this, name, blob, part.name ?? filename ?? 'blob');
+    }
+    return (append as (n: string, v: unknown, f?: string) => void).call(this, name, value, filename);
+  } as typeof NodeFormData.prototype.append;
+}
