@@ -10,6 +10,9 @@ import { toServiceError } from './failure';
 
 export const PHOTO_UPLOAD_TIMEOUT_MS = 30000;
 
+/** Call settings read when a call starts; tests lower the photo upload's time-out. */
+export const callSettings = { photoUploadTimeoutMs: PHOTO_UPLOAD_TIMEOUT_MS };
+
 const http = create({ timeout: 0 });
 
 /** Access to the service: its base address and the access token (none before a sign-in). */
@@ -29,7 +32,10 @@ function segment(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
-async function call<T>(path: string, config: AxiosRequestConfig & { baseUrl: string }): Promise<{
+async function call<T>(
+  path: string,
+  config: AxiosRequestConfig & { baseUrl: string },
+): Promise<{
   status: number;
   data: T;
 }> {
@@ -106,11 +112,14 @@ export const studentService = {
   },
 
   async results(access: Access, studentId: unknown) {
-    const res = await call<{ result?: unknown } | undefined>(`result/student/${segment(studentId)}`, {
-      baseUrl: access.url,
-      method: 'GET',
-      headers: bearer(access.token),
-    });
+    const res = await call<{ result?: unknown } | undefined>(
+      `result/student/${segment(studentId)}`,
+      {
+        baseUrl: access.url,
+        method: 'GET',
+        headers: bearer(access.token),
+      },
+    );
     return res.data;
   },
 
@@ -139,7 +148,7 @@ export const studentService = {
    * The multipart body is sent as built; the client sets "multipart/form-data" with its boundary
    * (a hand-written Content-Type would lack the boundary).
    */
-  async uploadPhoto(access: Access, form: FormData, timeoutMs = PHOTO_UPLOAD_TIMEOUT_MS) {
+  async uploadPhoto(access: Access, form: FormData, timeoutMs = callSettings.photoUploadTimeoutMs) {
     const res = await call<unknown>('student/photo-upload', {
       baseUrl: access.url,
       method: 'POST',
