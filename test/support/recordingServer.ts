@@ -86,13 +86,35 @@ async function parseMultipart(body: Buffer, contentType: string): Promise<Part[]
   return parts;
 }
 
-export async function startRecordingServer(): Promise<RecordingServer> {
+export type ServerOptions = {
+  /**
+   * Answer browsers' cross-origin preflights and allow every origin, for a web build served
+   * from another port. Preflight OPTIONS requests are not recorded.
+   */
+  cors?: boolean;
+};
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, content-type',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-expose-headers': 'content-type, content-length',
+};
+
+export async function startRecordingServer(options: ServerOptions = {}): Promise<RecordingServer> {
   const standing = new Map<string, Handler>();
   const queued = new Map<string, Handler[]>();
   const requests: Recorded[] = [];
   const sockets = new Set<Socket>();
 
   const server: Server = createServer(async (req, res) => {
+    if (options.cors) {
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+    }
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const body = Buffer.concat(chunks);

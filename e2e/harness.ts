@@ -1,0 +1,206 @@
+/**
+ * Browser tests of the web build. A harness exports the app for the web with its settings
+ * pointing at a given service (a recording server or the development service), serves the
+ * export on 127.0.0.1 and drives it in headless Chromium through playwright-core.
+ */
+import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = resolve(__dirname, '..');
+const OUT = join(ROOT, 'e2e', 'out');
+
+export type WebSettings = {
+  /** Student service base address, ending in "/". */
+  serviceUrl: string;
+  /** Enquiry address; defaults to the service's "api/enquiry". */
+  enquiryUrl?: string;
+  /** Placeholder picture; defaults to the service's "placeholder.png". */
+  placeholderUrl?: string;
+};
+
+/** Exports the web build for these settings (once per settings in a run) and answers its folder. */
+export async function buildWeb(settings: WebSettings): Promise<string> {
+  const env = {
+    EXPO_PUBLIC_STUDENT_SERVICE_URL: settings.serviceUrl,
+    EXPO_PUBLIC_ENQUIRY_URL: settings.enquiryUrl ?? `${settings.serviceUrl}api/enquiry`,
+    EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL:
+      settings.placeholderUrl ?? `${settings.serviceUrl}placeholder.png`,
+  };
+  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 16);
+  const dir = join(OUT, `web-${key}-${process.pid}`);
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  mkdirSync(OUT, { recursive: true });
+  rmSync(dir, { recursive: true, force: true });
+  await promisify(execFile)(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', dir],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...env,
+        CI: '1',
+        // A cache of its own: Metro's cache keeps the inlined settings of earlier builds.
+        VELTHAREN_METRO_CACHE: `${dir}-metro-cache`,
+      },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  return dir;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves a single-page export: files as they are, every other path as index.html. */
+export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+/** Chromium from PATH (Debian's package), or CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium was not found on PATH (install the "chromium" package)');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Printing a PDF blob crashes headless Chromium's page without this.
+      '--disable-features=PdfOopif',
+    ],
+  });
+}
+
+export type Harness = {
+  /** Where the app is served, e.g. "http://127.0.0.1:41234" (no trailing "/"). */
+  appUrl: string;
+  browser: Browser;
+  /** A fresh browser context and page, with the page's console collected. */
+  newPage(): Promise<AppPage>;
+  close(): Promise<void>;
+};
+
+export type AppPage = {
+  page: Page;
+  context: BrowserContext;
+  /** Console messages of the page: [type, text]. */
+  consoleMessages: [string, string][];
+  /** Uncaught page errors. */
+  pageErrors: Error[];
+  /** Opens a path of the app, first putting these texts into the tab's sessionStorage. */
+  open(path?: string, session?: Record<string, string>): Promise<void>;
+  /** Counts window.print calls instead of opening a print dialog (on every frame). */
+  stubPrint(): Promise<void>;
+  printCalls(): Promise<number>;
+};
+
+export async function startHarness(settings: WebSettings): Promise<Harness> {
+  const dir = await buildWeb(settings);
+  const site = await serveStatic(dir);
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    appUrl: site.url,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      const consoleMessages: [string, string][] = [];
+      const pageErrors: Error[] = [];
+      page.on('console', (m) => consoleMessages.push([m.type(), m.text()]));
+      page.on('pageerror', (e) => pageErrors.push(e));
+      const app: AppPage = {
+        page,
+        context,
+        consoleMessages,
+        pageErrors,
+        async open(path = '/', session) {
+          if (session) {
+            await page.goto(`${site.url}/__blank`, { waitUntil: 'commit' });
+            await page.evaluate((items) => {
+              for (const [k, v] of Object.entries(items)) window.sessionStorage.setItem(k, v);
+            }, session);
+          }
+          await page.goto(site.url + path);
+        },
+        async stubPrint() {
+          await context.addInitScript(() => {
+            const w = window as unknown as { __printCalls: number; print: () => void };
+            w.__printCalls = 0;
+            w.print = () => {
+              const top = window.top as unknown as { __printCalls: number } | null;
+              if (top) top.__printCalls = (top.__printCalls ?? 0) + 1;
+            };
+          });
+        },
+        printCalls: () => page.evaluate(() => (window as unknown as { __printCalls: number }).__printCalls ?? 0),
+      };
+      return app;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await site.close();
+      if (!process.env.E2E_KEEP_BUILD) {
+        rmSync(dir, { recursive: true, force: true });
+        rmSync(`${dir}-metro-cache`, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** A file under e2e/out for screenshots, made if missing. */
+export function outFile(name: string): string {
+  mkdirSync(OUT, { recursive: true });
+  return join(OUT, name);
+}
