@@ -22,6 +22,10 @@ if (NodeFormData) {
       const blob = new Blob([readFileSync(path)], { type: part.type ?? '' });
       return append.call(this, name, blob, part.name ?? filename ?? 'blob');
     }
-    return (append as (n: string, v: unknown, f?: string) => void).call(this, name, value, filename);
+    // A text part must be appended without a third argument: Node's FormData then demands a Blob.
+    const plain = append as (n: string, v: unknown, f?: string) => void;
+    return filename === undefined
+      ? plain.call(this, name, value)
+      : plain.call(this, name, value, filename);
   } as typeof NodeFormData.prototype.append;
 }
