@@ -106,11 +106,13 @@ function plainHeaders(headers: unknown): Record<string, string> {
 export function toServiceError(e: unknown, path: string): ServiceError {
   if (e instanceof ServiceError) return e;
   if (isAxiosError(e)) {
-    if (e.response) {
+    // An answer whose status was a success but whose body broke off is no answer at all.
+    const status = e.response?.status;
+    if (e.response && status !== undefined && (status < 200 || status > 299)) {
       return new ServiceError(
         {
           kind: 'response',
-          status: e.response.status,
+          status,
           headers: plainHeaders(e.response.headers),
           body: decodeBody(e.response.data),
           description: e.message,

@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+
+import { ServiceError } from '@/service/failure';
+import { studentService, type Access } from '@/service/studentService';
+
+import { allLogText } from '../support/logCapture';
+import { log } from '@/platform/log';
+import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+
+let server: RecordingServer;
+let access: Access;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  access = { url: server.url, token: 'tok-secret-77' };
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const pdf = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj\n<<>>\nendobj\n', 'latin1');
+
+describe('requests on the wire', () => {
+  test.each([
+    [
+      'verifyToken',
+      () => studentService.verifyToken(server.url, 'to-check'),
+      'GET',
+      'verifyToken',
+      'Bearer to-check',
+    ],
+    [
+      'notifications',
+      () => studentService.notifications(access),
+      'GET',
+      'notification',
+      'Bearer tok-secret-77',
+    ],
+    [
+      'results',
+      () => studentService.results(access, 'stu-1'),
+      'GET',
+      'result/student/stu-1',
+      'Bearer tok-secret-77',
+    ],
+  ])('%s sends a GET with its bearer', async (_, run, method, path, auth) => {
+    server.on(`${method} ${path}`, { json: {} });
+    await run();
+    const [req] = server.requests;
+    expect([req.method, req.path, req.headers.authorization]).toEqual([method, path, auth]);
+  });
+
+  test.each([
+    [
+      'login',
+      'student/login',
+      () => studentService.login(server.url, { enrollmentNumber: ' VU 1 ', aadharNumber: 12 }),
+    ],
+    [
+      'register',
+      'student/register',
+      () => studentService.register(server.url, { enrollmentNumber: '', aadharNumber: null }),
+    ],
+  ])('%s: a JSON POST without a bearer', async (_, path, run) => {
+    server.on(`POST ${path}`, { json: {} });
+    await run();
+    const [req] = server.requests;
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
+    expect(req.json).toEqual(
+      path === 'student/login'
+        ? { enrollmentNumber: ' VU 1 ', aadharNumber: 12 }
+        : { enrollmentNumber: '', aadharNumber: null },
+    );
+  });
+
+  test('verifyOtp answers the status, and sends otp and reference_id as texts', async () => {
+    server.on('POST student/verifyOtp', { status: 204 });
+    expect(await studentService.verifyOtp(server.url, { otp: '012345', reference_id: '99' })).toBe(
+      204,
+    );
+    expect(server.requests[0].json).toEqual({ otp: '012345', reference_id: '99' });
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('byte downloads: marksheet, photo and document addresses and their bytes', async () => {
+    server.on('GET result/student/stu-1', {
+      body: pdf,
+      headers: { 'content-type': 'application/pdf' },
+    });
+    server.on('GET student/photo-download', { body: Buffer.from([0xff, 0xd8, 0xff, 0xe0]) });
+    server.on('GET student/document-download', { body: pdf });
+
+    const sheet = await studentService.marksheetPdf(access, 'stu-1', 3);
+    expect(Buffer.from(sheet).equals(pdf)).toBe(true);
+    expect(server.requests[0].target).toBe('/result/student/stu-1?semesterNumber=3');
+
+    const photo = await studentService.photo(access, 42);
+    expect(Array.from(new Uint8Array(photo))).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+    expect(server.requests[1].target).toBe('/student/photo-download?studentId=42');
+
+    await studentService.document(access, 'stu 1&x', 'seniorSecondaryMarksheet');
+    const doc = server.requests[2];
+    expect(doc.query.get('studentId')).toBe('stu 1&x');
+    expect(doc.query.get('docName')).toBe('seniorSecondaryMarksheet');
+    for (const r of server.requests) expect(r.headers.authorization).toBe('Bearer tok-secret-77');
+  });
+
+  test('ids and semester numbers cannot change the address they stand in', async () => {
+    await studentService.results(access, 'a/b?c').catch(() => {});
+    await studentService.photo(access, '1&studentId=2').catch(() => {});
+    expect(server.requests.map((r) => r.target)).toEqual([
+      '/result/student/a%2Fb%3Fc',
+      '/student/photo-download?studentId=1%26studentId%3D2',
+    ]);
+  });
+
+  test('uploads: multipart parts in order, bearer, the client sets the boundary', async () => {
+    server.on('POST student/document-upload', { json: { ok: true } });
+    const form = new FormData();
+    form.append('file', new Blob([pdf], { type: 'application/pdf' }), 'pan.pdf');
+    form.append('studentId', 'stu-1');
+    form.append('docName', 'pan');
+    await studentService.uploadDocument(access, form);
+    const [req] = server.requests;
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.authorization).toBe('Bearer tok-secret-77');
+    expect(req.parts?.map((p) => [p.name, p.filename ?? p.value, p.type])).toEqual([
+      ['file', 'pan.pdf', 'application/pdf'],
+      ['studentId', 'stu-1', undefined],
+      ['docName', 'pan', undefined],
+    ]);
+    expect(req.parts?.[0].bytes?.equals(pdf)).toBe(true);
+  });
+
+  test('a file given by its address on the phone arrives with its bytes, name and type', async () => {
+    server.on('POST student/photo-upload', { json: {} });
+    const form = new FormData();
+    const { appendFilePart } = jest.requireActual('@/platform/fileParts');
+    await appendFilePart(form, 'file', { uri: `file://${__filename}` }, 'me.png', 'image/png');
+    form.append('studentId', '7');
+    await studentService.uploadPhoto(access, form);
+    const part = server.requests[0].parts?.[0];
+    expect([part?.filename, part?.type]).toEqual(['me.png', 'image/png']);
+    expect(part?.bytes?.equals(readFileSync(__filename))).toBe(true);
+  });
+});
+
+describe('time-outs', () => {
+  test('only the photo upload gives up on a silent service', async () => {
+    server.on('POST student/photo-upload', { hang: true });
+    const started = Date.now();
+    const err = await studentService.uploadPhoto(access, new FormData(), 150).catch((e) => e);
+    expect(err).toBeInstanceOf(ServiceError);
+    expect(err.failure).toEqual({ kind: 'transport', description: 'timeout of 150ms exceeded' });
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test('other calls set none', async () => {
+    const gate = server.gate();
+    server.on('GET notification', { wait: gate.wait, json: { notifications: [] } });
+    let done = false;
+    const call = studentService.notifications(access).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(done).toBe(false);
+    gate.release();
+    await call;
+    expect(done).toBe(true);
+  });
+});
+
+describe('the failure split', () => {
+  test('a response failure: status, headers, decoded body with its message, description', async () => {
+    server.on('POST student/login', {
+      status: 401,
+      json: { message: 'Invalid enrollment number or Aadhar number' },
+      headers: { 'x-request-id': 'r-1' },
+    });
+    const err = await studentService
+      .login(server.url, { enrollmentNumber: 'x', aadharNumber: 1 })
+      .catch((e) => e);
+    expect(err).toBeInstanceOf(ServiceError);
+    expect(err.failure).toMatchObject({
+      kind: 'response',
+      status: 401,
+      body: { message: 'Invalid enrollment number or Aadhar number' },
+      description: 'Request failed with status code 401',
+    });
+    expect(err.failure.headers['x-request-id']).toBe('r-1');
+    expect(err.serviceMessage).toBe('Invalid enrollment number or Aadhar number');
+  });
+
+  test('a refused byte download still decodes its JSON message', async () => {
+    server.on('GET student/photo-download', { status: 404, json: { message: 'No photo on file' } });
+    const err = await studentService.photo(access, 1).catch((e) => e);
+    expect(err.failure.body).toEqual({ message: 'No photo on file' });
+  });
+
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['a body that breaks off', { breakBody: true, json: { result: [1, 2, 3] } }],
+  ])('%s is a transport failure with only a description', async (_, reply) => {
+    server.on('GET result/student/1', reply);
+    const err = await studentService.results(access, 1).catch((e) => e);
+    expect(err.failure.kind).toBe('transport');
+    expect(Object.keys(err.failure)).toEqual(['kind', 'description']);
+    expect(err.failure.description).toEqual(expect.any(String));
+  });
+
+  test('a refused connection is a transport failure', async () => {
+    const closed = await startRecordingServer();
+    await closed.close();
+    const err = await studentService.notifications({ url: closed.url, token: 't' }).catch((e) => e);
+    expect(err.failure.kind).toBe('transport');
+    expect(err.failure.description).toMatch(/ECONNREFUSED/);
+  });
+
+  test('a logged failure shows kind, path, status and message, never the token or the Aadhar number', async () => {
+    server.on('POST student/login', { status: 500, json: { message: 'Service down' } });
+    server.on('GET notification', { drop: true });
+    const errs = [
+      await studentService
+        .login(server.url, { enrollmentNumber: 'VU1', aadharNumber: 498712345678 })
+        .catch((e) => e),
+      await studentService.notifications(access).catch((e) => e),
+    ];
+    for (const e of errs) log.error('Failed:', e);
+    const text = allLogText();
+    expect(text).toContain("path: 'student/login'");
+    expect(text).toContain('status: 500');
+    expect(text).toContain("message: 'Service down'");
+    expect(text).toContain("path: 'notification'");
+    expect(text).not.toContain('tok-secret-77');
+    expect(text).not.toContain('498712345678');
+  });
+});
