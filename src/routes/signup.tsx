@@ -1,13 +1,110 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { toAadharNumber } from '@/common/aadhar';
+import { AccountLogo } from '@/components/AccountLogo';
+import { accountStyles as styles } from '@/components/accountStyles';
+import { BusyView } from '@/components/BusyView';
+import { FormButton } from '@/components/FormButton';
+import { LinkLine } from '@/components/LinkLine';
+import { useSignedInCheck } from '@/components/useSignedInCheck';
+import { showAlert } from '@/platform/alert';
+import { credentialStore } from '@/platform/credentialStore';
+import { describe, isServiceError } from '@/service/failure';
+import { studentService } from '@/service/studentService';
+import { useApiState } from '@/state/ApiState';
+import { CredentialKeys } from '@/state/credentialKeys';
+
+/** The registration reference in its stored text form, or null when the answer has none. */
+function referenceText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
 
 export default function SignUp() {
+  const { url } = useApiState();
+  const router = useRouter();
+  const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
+  const [aadhar, setAadhar] = useState('');
+  const [enrollment, setEnrollment] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const running = useRef(false);
+
+  const handleSignUp = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      const answer = await studentService.register(url, {
+        enrollmentNumber: enrollment,
+        aadharNumber: toAadharNumber(aadhar),
+      });
+      const reference = referenceText(answer?.referenceId);
+      if (reference === null) throw new Error('The registration answer holds no reference');
+      await credentialStore.setItem(CredentialKeys.referenceId, reference);
+      const message = answer?.message;
+      if (message === undefined || message === null) showAlert('Success');
+      else showAlert('Success', String(message));
+      router.push('/otp-verification');
+    } catch (e) {
+      if (isServiceError(e) && e.failure.kind === 'response') {
+        showAlert(e.serviceMessage ?? '');
+      } else {
+        showAlert(describe(e));
+        showAlert('Something went wrong. Please try again.');
+      }
+    } finally {
+      running.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  if (busy) return <BusyView text="Verifying..." />;
+
   return (
-    <View style={styles.container}>
-      <Text>Sign Up</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.form}>
+        <AccountLogo />
+        <Text role="heading" style={[styles.title, local.capitals]}>
+          Sign Up
+        </Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Aadhar Number"
+          accessibilityLabel="Aadhar Number"
+          keyboardType="numeric"
+          value={aadhar}
+          onChangeText={setAadhar}
+        />
+        <TextInput
+          style={styles.input}
+          placeholder="Enrollment Number"
+          accessibilityLabel="Enrollment Number"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={enrollment}
+          onChangeText={setEnrollment}
+        />
+        <Text style={styles.note}>
+          OTP will be sent to your registered mobile number for verification.
+        </Text>
+        <FormButton
+          title={submitting ? 'Sending OTP...' : 'Sign Up'}
+          onPress={() => void handleSignUp()}
+          disabled={submitting}
+        />
+        <LinkLine
+          text="Already have an account?"
+          link="Login"
+          onPress={() => router.push('/login')}
+        />
+      </View>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+const local = StyleSheet.create({
+  capitals: { textTransform: 'uppercase' },
 });
