@@ -1,0 +1,42 @@
+import { router } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+
+import { renderSignedIn, screen, waitFor } from '../support/app';
+import { logEntries } from '../support/logCapture';
+import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.on('GET notification', { json: { notifications: [] } });
+  server.on('GET student/photo-download', { status: 404, json: { message: 'No photo' } });
+});
+
+test('the tab bar: three tabs, and header bars only on the notifications and profile tabs', async () => {
+  const { app } = await renderSignedIn(server);
+  for (const label of ['Home', 'Notification', 'Profile']) {
+    expect(screen.getAllByText(label).length).toBeGreaterThanOrEqual(1);
+  }
+  // On the home tab each title stands once: in the tab bar.
+  expect(screen.getAllByText('Home')).toHaveLength(1);
+  act(() => router.navigate('/notifications'));
+  await waitFor(() => expect(app.getPathname()).toBe('/notifications'));
+  // Tab label and header bar.
+  await waitFor(() => expect(screen.getAllByText('Notification')).toHaveLength(2));
+  act(() => router.navigate('/profile'));
+  await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+  await waitFor(() => expect(screen.getAllByText('Profile')).toHaveLength(2));
+});
+
+test('a service address without its closing "/" is refused when the app starts', async () => {
+  process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = 'https://students.example.edu/api';
+  renderRouter('./src/routes', { initialUrl: '/' });
+  expect(await screen.findByText(/must end with "\/"/)).toBeTruthy();
+  expect(screen.getByText(/https:\/\/students\.example\.edu\/api/)).toBeTruthy();
+  expect(logEntries('error')).toHaveLength(1);
+  expect(server.requests).toHaveLength(0);
+});
