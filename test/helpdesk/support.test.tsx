@@ -1,0 +1,382 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
+import { act, fireEvent } from 'expo-router/testing-library';
+
+import { alerts, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
+import { allLogText, logEntries, logged } from '../support/logCapture';
+import {
+  startRecordingServer,
+  type Handler,
+  type Part,
+  type RecordingServer,
+} from '../support/recordingServer';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+
+const fixture = (name: string) => join(__dirname, 'fixtures', name);
+const RECEIPT = fixture('receipt.jpg');
+const SCREENSHOT = fixture('screenshot.png');
+
+type AssetFields = { fileName?: string | null; mimeType?: string };
+
+function asset(path: string, fields: AssetFields = {}) {
+  return { uri: pathToFileURL(path).href, width: 10, height: 10, type: 'image', ...fields };
+}
+
+function picks(...assets: ReturnType<typeof asset>[]) {
+  launchPicker.mockResolvedValueOnce({ canceled: false, assets });
+}
+
+const ENQUIRY = 'POST api/enquiry';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  launchPicker.mockReset();
+  server.on(ENQUIRY, { json: { ok: true } });
+});
+
+/** Parts as compact rows: [name, value] for texts, [name, filename, type, bytes] for files. */
+function rows(parts: Part[] | undefined) {
+  return (parts ?? []).map((p) =>
+    p.bytes === undefined ? [p.name, p.value] : [p.name, p.filename, p.type, p.bytes],
+  );
+}
+
+async function openForm() {
+  const app = renderApp(server, '/support');
+  await screen.findByText('Help Desk Request Form');
+  return app;
+}
+
+function type(placeholder: string, text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+}
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function pickAttachment() {
+  press(screen.queryByRole('button', { name: 'Select File' }) ? 'Select File' : 'File Selected');
+  await waitFor(() => expect(launchPicker).toHaveBeenCalled());
+}
+
+async function submitAndWait(count = 1) {
+  press('Submit');
+  await waitFor(() => expect(alerts()).toHaveLength(count));
+}
+
+/** The subject the picker shows, from its native props. */
+function shownSubject() {
+  const { items, selectedIndex } = screen.getByTestId('subject-picker').props;
+  return items[selectedIndex].value;
+}
+
+function fillForm() {
+  type('Full Name', '  Ravi Kumar ');
+  type('Email Address', 'not-an-email');
+  type('Mobile Number', '+91 98765-43210');
+  fireEvent(screen.getByTestId('subject-picker'), 'valueChange', 'Billing Issue', 2);
+  type('Message', 'Refund for receipt #4411, paid twice.');
+  type('State', 'Karnataka');
+}
+
+const FILLED_TEXTS = [
+  ['fullName', '  Ravi Kumar '],
+  ['emailAddress', 'not-an-email'],
+  ['phoneNumber', '+91 98765-43210'],
+  ['subject', 'Billing Issue'],
+  ['message', 'Refund for receipt #4411, paid twice.'],
+  ['address', 'Karnataka'],
+];
+
+describe('help-desk form: what is sent', () => {
+  test('the untouched form: five empty texts, the default subject, no attachment', async () => {
+    await openForm();
+    expect(screen.getByRole('button', { name: 'Select File' })).toBeTruthy();
+    const { items } = screen.getByTestId('subject-picker').props;
+    expect(items.map((i: { label: string; value: string }) => [i.label, i.value])).toEqual(
+      ['General Inquiry', 'Support Request', 'Billing Issue', 'Technical Problem'].map((s) => [
+        s,
+        s,
+      ]),
+    );
+    expect(shownSubject()).toBe('General Inquiry');
+    await submitAndWait();
+    const [req] = server.received(ENQUIRY);
+    expect(String(req.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.authorization).toBeUndefined();
+    expect(rows(req.parts)).toEqual([
+      ['fullName', ''],
+      ['emailAddress', ''],
+      ['phoneNumber', ''],
+      ['subject', 'General Inquiry'],
+      ['message', ''],
+      ['address', ''],
+    ]);
+    expect(server.requests).toHaveLength(1);
+    expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]);
+  });
+
+  test('a filled form from a signed-in student: texts as typed, the file with default name and type, no token', async () => {
+    await renderSignedIn(server);
+    act(() => router.push('/support'));
+    await screen.findByText('Help Desk Request Form');
+    fillForm();
+    picks(asset(RECEIPT, { fileName: null }));
+    await pickAttachment();
+    await screen.findByRole('button', { name: 'File Selected' });
+    expect(launchPicker).toHaveBeenCalledWith({
+      mediaTypes: ['images', 'videos'],
+      allowsEditing: true,
+      quality: 1,
+    });
+
+    await submitAndWait();
+    const [req] = server.received(ENQUIRY);
+    expect(req.headers.authorization).toBeUndefined();
+    expect(rows(req.parts)).toEqual([
+      ...FILLED_TEXTS,
+      ['attachment', 'upload.jpg', 'image/jpeg', readFileSync(RECEIPT)],
+    ]);
+    expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]);
+    // The student service is not told about the enquiry.
+    expect(server.requests.filter((r) => r.path === 'api/enquiry')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'its own name and type',
+      { fileName: 'shot.png', mimeType: 'image/png' },
+      'shot.png',
+      'image/png',
+    ],
+    ['a name but no type', { fileName: 'shot.png' }, 'shot.png', 'image/jpeg'],
+    ['a type but no name', { mimeType: 'image/png' }, 'upload.jpg', 'image/png'],
+  ])('an attachment with %s', async (_, fields, filename, contentType) => {
+    await openForm();
+    picks(asset(SCREENSHOT, fields));
+    await pickAttachment();
+    await screen.findByRole('button', { name: 'File Selected' });
+    await submitAndWait();
+    const parts = server.received(ENQUIRY)[0].parts ?? [];
+    expect(parts.map((p) => p.name)).toEqual([
+      'fullName',
+      'emailAddress',
+      'phoneNumber',
+      'subject',
+      'message',
+      'address',
+      'attachment',
+    ]);
+    expect(parts[6]).toMatchObject({
+      filename,
+      type: contentType,
+      bytes: readFileSync(SCREENSHOT),
+    });
+  });
+});
+
+describe('help-desk form: the answer', () => {
+  const successes: [string, Handler][] = [
+    ['200 with JSON', { status: 200, json: { message: 'stored' } }],
+    ['202 with a body that is not JSON', { status: 202, body: '<html>queued' }],
+    ['204 with no body', { status: 204 }],
+  ];
+  test.each(successes)('%s: "Success", nothing logged, the form kept', async (_, reply) => {
+    server.on(ENQUIRY, reply);
+    await openForm();
+    fillForm();
+    picks(asset(RECEIPT));
+    await pickAttachment();
+    await screen.findByRole('button', { name: 'File Selected' });
+    await submitAndWait();
+    expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]);
+    expect(logEntries('error')).toEqual([]);
+    expectFormKept();
+  });
+
+  const failures: [string, Handler, object][] = [
+    [
+      'a 404',
+      { status: 404, json: { message: 'No such desk' } },
+      { kind: 'response', status: 404 },
+    ],
+    ['a 500', { status: 500, body: 'boom' }, { kind: 'response', status: 500 }],
+    ['a 302 without a new address', { status: 302 }, { kind: 'response', status: 302 }],
+    ['a dropped connection', { drop: true }, { kind: 'transport' }],
+    [
+      'a body that breaks off',
+      { status: 200, body: 'x'.repeat(4000), breakBody: true },
+      { kind: 'transport' },
+    ],
+  ];
+  test.each(failures)(
+    '%s: the error alert, one "Error:" entry, the form kept, and the same enquiry sent again',
+    async (_, reply, entry) => {
+      server.on(ENQUIRY, reply);
+      await openForm();
+      fillForm();
+      picks(asset(RECEIPT, { fileName: 'r.jpg' }));
+      await pickAttachment();
+      await screen.findByRole('button', { name: 'File Selected' });
+      await submitAndWait();
+
+      expect(alerts()).toEqual([['Error', 'Failed to submit enquiry.']]);
+      const errors = logEntries('error');
+      expect(errors).toHaveLength(1);
+      expect(errors[0].parts[0]).toBe('Error:');
+      expect(errors[0].parts[1]).toMatchObject({ ...entry, path: 'api/enquiry' });
+      expectFormKept();
+
+      server.on(ENQUIRY, { status: 201 });
+      await submitAndWait(2);
+      expect(alerts()[1]).toEqual(['Success', 'Enquiry submitted successfully!']);
+      const [first, second] = server.received(ENQUIRY);
+      expect(rows(second.parts)).toEqual(rows(first.parts));
+      expect(rows(second.parts)).toHaveLength(7);
+    },
+  );
+
+  test('the log entry of a failure holds no form contents', async () => {
+    server.on(ENQUIRY, { status: 500, json: { message: 'db down' } });
+    await openForm();
+    fillForm();
+    await submitAndWait();
+    expect(logged('Error:', 'error')).toHaveLength(1);
+    expect(allLogText()).not.toContain('Ravi Kumar');
+    expect(allLogText()).not.toContain('Karnataka');
+  });
+});
+
+function expectFormKept() {
+  for (const [field, text] of FILLED_TEXTS) {
+    if (field === 'subject') continue;
+    const placeholder = {
+      fullName: 'Full Name',
+      emailAddress: 'Email Address',
+      phoneNumber: 'Mobile Number',
+      message: 'Message',
+      address: 'State',
+    }[field as string];
+    expect(screen.getByPlaceholderText(placeholder as string).props.value).toBe(text);
+  }
+  expect(shownSubject()).toBe('Billing Issue');
+  expect(screen.getByRole('button', { name: 'File Selected' })).toBeTruthy();
+}
+
+describe('help-desk form: choosing the attachment', () => {
+  test('a cancel keeps the earlier file; a second pick replaces it', async () => {
+    await openForm();
+    picks(asset(RECEIPT, { fileName: 'first.jpg' }));
+    await pickAttachment();
+    await screen.findByRole('button', { name: 'File Selected' });
+
+    launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await pickAttachment();
+    await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(2));
+    await submitAndWait();
+    expect(server.received(ENQUIRY)[0].parts?.[6]).toMatchObject({ filename: 'first.jpg' });
+
+    picks(asset(SCREENSHOT, { fileName: 'second.png', mimeType: 'image/png' }));
+    await pickAttachment();
+    await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(3));
+    await act(async () => {});
+    await submitAndWait(2);
+    const parts = server.received(ENQUIRY)[1].parts ?? [];
+    expect(parts.filter((p) => p.name === 'attachment')).toEqual([
+      expect.objectContaining({
+        filename: 'second.png',
+        type: 'image/png',
+        bytes: readFileSync(SCREENSHOT),
+      }),
+    ]);
+  });
+
+  test('a cancel before any pick leaves the form without an attachment', async () => {
+    await openForm();
+    launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await pickAttachment();
+    await submitAndWait();
+    expect(screen.getByRole('button', { name: 'Select File' })).toBeTruthy();
+    expect(server.received(ENQUIRY)[0].parts?.map((p) => p.name)).not.toContain('attachment');
+  });
+
+  test('a failing picker shows nothing and keeps the attachment', async () => {
+    await openForm();
+    picks(asset(RECEIPT, { fileName: 'kept.jpg' }));
+    await pickAttachment();
+    await screen.findByRole('button', { name: 'File Selected' });
+
+    launchPicker.mockRejectedValueOnce(new Error('Photo library permission denied'));
+    press('File Selected');
+    await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(logEntries('error')).toHaveLength(1));
+    expect(alerts()).toEqual([]);
+
+    await submitAndWait();
+    expect(server.received(ENQUIRY)[0].parts?.[6]).toMatchObject({ filename: 'kept.jpg' });
+    expect(screen.getByRole('button', { name: 'File Selected' })).toBeTruthy();
+  });
+});
+
+describe('help-desk form: several sends and a fresh form', () => {
+  test('sends overlap, each with the values at its press and its own alert', async () => {
+    const held = server.gate();
+    server.once(ENQUIRY, { status: 500, wait: held.wait });
+    await openForm();
+    type('Full Name', 'First');
+    press('Submit');
+    await waitFor(() => expect(server.received(ENQUIRY)).toHaveLength(1));
+
+    type('Full Name', 'Second');
+    press('Submit');
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]));
+
+    held.release();
+    await waitFor(() => expect(alerts()).toHaveLength(2));
+    expect(alerts()[1]).toEqual(['Error', 'Failed to submit enquiry.']);
+    expect(server.received(ENQUIRY).map((r) => r.parts?.[0].value)).toEqual(['First', 'Second']);
+    expect(logEntries('error')).toHaveLength(1);
+  });
+
+  test('a slow desk is waited for: no time-out cuts the send short', async () => {
+    const held = server.gate();
+    server.once(ENQUIRY, { status: 200, wait: held.wait });
+    await openForm();
+    press('Submit');
+    await waitFor(() => expect(server.received(ENQUIRY)).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(15 * 60 * 1000));
+    expect(alerts()).toEqual([]);
+    held.release();
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]));
+  });
+
+  test('opening the form again starts it empty', async () => {
+    await renderSignedIn(server);
+    act(() => router.push('/support'));
+    await screen.findByText('Help Desk Request Form');
+    type('Full Name', 'Someone');
+    picks(asset(RECEIPT));
+    await pickAttachment();
+    await screen.findByRole('button', { name: 'File Selected' });
+
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('Help Desk Request Form')).toBeNull());
+    act(() => router.push('/support'));
+    await screen.findByText('Help Desk Request Form');
+    expect(screen.getByPlaceholderText('Full Name').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Select File' })).toBeTruthy();
+  });
+});
