@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   },
   message: { height: 110 },
   pickerBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, overflow: 'hidden' },
-  picker: { height: 50 },
+  picker: { height: 50, borderWidth: 0, backgroundColor: 'transparent', fontSize: 16 },
   button: {
     backgroundColor: '#F15929',
     borderRadius: 8,
