@@ -151,8 +151,9 @@ describe('help-desk form: what is sent', () => {
       ['attachment', 'upload.jpg', 'image/jpeg', readFileSync(RECEIPT)],
     ]);
     expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]);
-    // The student service is not told about the enquiry.
-    expect(server.requests.filter((r) => r.path === 'api/enquiry')).toHaveLength(1);
+    // One send, and nothing of it went to the student service.
+    const before = server.requests.findIndex((r) => r.path === 'api/enquiry');
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual(['api/enquiry']);
   });
 
   test.each([
