@@ -1,3 +1,5 @@
+import type { StudentRecord } from '@/state/types';
+
 import { greetedName, greetingLine, timeBasedGreeting } from './greeting';
 
 describe('timeBasedGreeting', () => {
@@ -19,7 +21,7 @@ describe('timeBasedGreeting', () => {
 });
 
 describe('greeting line', () => {
-  test.each([
+  test.each<[string, StudentRecord | '' | undefined, string]>([
     ['no record loaded', '', 'Student'],
     ['no record at all', undefined, 'Student'],
     ['a record without a name', { email: 'a@b.c' }, 'Student'],
