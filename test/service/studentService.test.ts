@@ -148,9 +148,11 @@ describe('time-outs', () => {
   test('only the photo upload gives up on a silent service', async () => {
     server.on('POST student/photo-upload', { hang: true });
     const started = Date.now();
-    const err = await studentService.uploadPhoto(access, new FormData(), 150).catch((e) => e);
+    const err = await studentService
+      .uploadPhoto(access, new FormData(), 150)
+      .catch((e: ServiceError) => e);
     expect(err).toBeInstanceOf(ServiceError);
-    expect(err.failure).toEqual({ kind: 'transport', description: 'timeout of 150ms exceeded' });
+    expect((err as ServiceError).failure).toEqual({ kind: 'transport', description: 'timeout of 150ms exceeded' });
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
