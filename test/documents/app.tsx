@@ -1,0 +1,57 @@
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { useApiState, type ApiStateValue } from '@/state/ApiState';
+
+import { acceptToken, type SignedInStudent } from '../support/app';
+import * as secureStore from '../support/memorySecureStore';
+import type { RecordingServer } from '../support/recordingServer';
+import StoreProbe from '../support/StoreProbe';
+
+let handle: ApiStateValue | undefined;
+
+/** A test-only route that hands the test the shared store's setters. */
+function StoreHandle() {
+  const store = useApiState();
+  useEffect(() => {
+    handle = store;
+  });
+  return null;
+}
+
+/**
+ * Signs in as a student whose stored token the service accepts and opens `path` on top of
+ * the home tab. `store()` gives the shared store's setters, for changing its values while the
+ * screen is shown.
+ */
+export async function openSignedIn(
+  server: RecordingServer,
+  path: string,
+  student: SignedInStudent = {},
+) {
+  handle = undefined;
+  const s = acceptToken(server, student);
+  secureStore.items.set('token', JSON.stringify(s.token));
+  process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = server.url;
+  process.env.EXPO_PUBLIC_ENQUIRY_URL = `${server.url}api/enquiry`;
+  process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL = `${server.url}placeholder.png`;
+  const app = renderRouter(
+    {
+      appDir: './src/routes',
+      overrides: { 'store-probe': StoreProbe, 'store-handle': StoreHandle },
+    },
+    { initialUrl: '/' },
+  );
+  await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  act(() => router.push('/store-handle'));
+  await waitFor(() => expect(handle).toBeDefined());
+  act(() => router.back());
+  act(() => router.push(path));
+  await waitFor(() => expect(app.getPathname()).toBe(path));
+  return {
+    app,
+    student: s,
+    store: () => handle as ApiStateValue,
+  };
+}

@@ -1,0 +1,81 @@
+/**
+ * Stand-ins for expo-file-system and expo-print under jest: files live in a map, and each
+ * print records the bytes of its file when the dialog opens and when it closes (by then it
+ * has read the file). Prints can be held open to let hand-offs overlap.
+ */
+export const disk = new Map<string, Uint8Array>();
+
+export type PrintCall = { uri: string; atOpen?: Uint8Array; atClose?: Uint8Array };
+export const prints: PrintCall[] = [];
+export const writes: string[] = [];
+
+let holding = false;
+const held: (() => void)[] = [];
+const writeFailures: Error[] = [];
+const printFailures: Error[] = [];
+
+export function holdPrints() {
+  holding = true;
+}
+
+/** Closes the oldest open print dialog. */
+export function closeNextPrint() {
+  held.shift()?.();
+}
+
+export function openPrints() {
+  return held.length;
+}
+
+export function failNextWrite(e = new Error('disk full')) {
+  writeFailures.push(e);
+}
+
+export function failNextPrint(e = new Error('print service unavailable')) {
+  printFailures.push(e);
+}
+
+export function resetNativePrint() {
+  disk.clear();
+  prints.length = 0;
+  writes.length = 0;
+  holding = false;
+  held.length = 0;
+  writeFailures.length = 0;
+  printFailures.length = 0;
+}
+
+type Location = string | { uri: string };
+
+class File {
+  readonly uri: string;
+  constructor(...parts: Location[]) {
+    this.uri = parts
+      .map((p) => (typeof p === 'string' ? p : p.uri))
+      .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+      .join('/');
+  }
+  write(content: string | Uint8Array, options?: { encoding?: string }) {
+    const failure = writeFailures.shift();
+    if (failure) throw failure;
+    const bytes =
+      typeof content === 'string'
+        ? new Uint8Array(Buffer.from(content, options?.encoding === 'base64' ? 'base64' : 'utf8'))
+        : new Uint8Array(content);
+    disk.set(this.uri, bytes);
+    writes.push(this.uri);
+  }
+}
+
+export const fileSystemModule = { File, Paths: { cache: { uri: 'file:///data/cache/' } } };
+
+export const printModule = {
+  async printAsync({ uri }: { uri: string }) {
+    const call: PrintCall = { uri, atOpen: disk.get(uri) };
+    prints.push(call);
+    const failure = printFailures.shift();
+    if (failure) throw failure;
+    if (holding) await new Promise<void>((resolve) => held.push(resolve));
+    call.atClose = disk.get(uri);
+  },
+};
