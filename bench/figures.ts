@@ -1,0 +1,260 @@
+/**
+ * The measurements. Each figure is taken several times in fresh browser contexts (no cache, no
+ * storage), with the CPU slowed down, and its floor is measured in the same run and the same way.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import {
+  clearEvents,
+  events,
+  heapAfterGc,
+  lastPointer,
+  mark,
+  peakHeapDuring,
+  probeScript,
+  resetPointer,
+  throttled,
+  when,
+  type Marker,
+} from './probe';
+import { MEGABYTE, SEMESTERS_MB, STUDENT_ID } from './service';
+
+export type Env = {
+  browser: Browser;
+  appUrl: string;
+  blankUrl: string;
+  serviceUrl: string;
+  runs: number;
+  cpuRate: number;
+  /** Progress lines. */
+  say(line: string): void;
+};
+
+const MARKERS: Marker[] = [
+  { name: 'login', spec: { selector: 'input[placeholder="Aadhar Number"]' } },
+  { name: 'home', spec: { text: 'Choose an option below:' } },
+  { name: 'blank', spec: { text: 'Tab One' } },
+];
+
+type Opened = { context: BrowserContext; page: Page; cdp: CDPSession; errors: string[] };
+
+async function openPage(env: Env, url: string, token?: string): Promise<Opened> {
+  const context = await env.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript({ content: probeScript(MARKERS) });
+  if (token !== undefined) {
+    // What the app stores after a sign-in: the token's JSON text.
+    const stored = JSON.stringify(JSON.stringify(token));
+    await context.addInitScript({
+      content: `if (window.top === window) window.sessionStorage.setItem('token', ${stored});`,
+    });
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await throttled(page, env.cpuRate);
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page, cdp, errors };
+}
+
+export function median(xs: number[]): number {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Two round trips as the start gate makes them, by plain fetch from the page. */
+function roundTripsScript(serviceUrl: string): string {
+  return `(async () => {
+    const t0 = performance.now();
+    await (await fetch(${JSON.stringify(serviceUrl + 'verifyToken')}, {
+      headers: { Authorization: 'Bearer n100' },
+    })).json();
+    await (await fetch(${JSON.stringify(serviceUrl + 'student/login')}, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ enrollmentNumber: 'VU2024001', aadharNumber: 123456789012 }),
+    })).json();
+    return performance.now() - t0;
+  })()`;
+}
+
+export type StartFigures = {
+  blank: number[];
+  roundTrips: number[];
+  login: number[];
+  home: number[];
+};
+
+export async function measureStart(env: Env): Promise<StartFigures> {
+  const out: StartFigures = { blank: [], roundTrips: [], login: [], home: [] };
+  const kinds = ['blank', 'login', 'home'] as const;
+  for (let run = 0; run < env.runs; run++) {
+    // A different order each run, so a slow spell of the machine does not hit one kind only.
+    for (let k = 0; k < kinds.length; k++) {
+      const kind = kinds[(k + run) % kinds.length];
+      const o = await openPage(
+        env,
+        kind === 'blank' ? env.blankUrl : `${env.appUrl}/`,
+        kind === 'home' ? 'n100' : undefined,
+      );
+      try {
+        out[kind].push(await mark(o.page, kind));
+        if (kind === 'blank') {
+          out.roundTrips.push((await o.page.evaluate(roundTripsScript(env.serviceUrl))) as number);
+        }
+      } finally {
+        if (o.errors.length) env.say(`  page errors (${kind}): ${o.errors.join(' | ')}`);
+        await o.context.close();
+      }
+    }
+    env.say(
+      `  start run ${run + 1}: blank ${out.blank.at(-1)?.toFixed(0)} ms + round trips ` +
+        `${out.roundTrips.at(-1)?.toFixed(0)} ms, login ${out.login.at(-1)?.toFixed(0)} ms, ` +
+        `home ${out.home.at(-1)?.toFixed(0)} ms`,
+    );
+  }
+  return out;
+}
+
+export type NotificationFigures = {
+  count: number;
+  firstCard: number[];
+  filterChange: number[];
+  cards: number[];
+  heap: number[];
+};
+
+async function pressAndWait(o: Opened, name: string, spec: Parameters<typeof when>[1]) {
+  await resetPointer(o.page);
+  await o.page.getByRole('button', { name, exact: true }).first().click();
+  const t1 = await when(o.page, spec);
+  const t0 = await lastPointer(o.page);
+  if (t0 === null) throw new Error(`No press was seen on "${name}"`);
+  return t1 - t0;
+}
+
+export async function measureNotifications(env: Env, count: number): Promise<NotificationFigures> {
+  const out: NotificationFigures = { count, firstCard: [], filterChange: [], cards: [], heap: [] };
+  for (let run = 0; run < env.runs; run++) {
+    const o = await openPage(env, `${env.appUrl}/`, `n${count}`);
+    try {
+      await mark(o.page, 'home');
+      out.firstCard.push(await pressAndWait(o, 'Notifications', { firstTitle: '*' }));
+      // Let a windowed list fill its window before counting what it keeps in the DOM.
+      await o.page.waitForTimeout(1500);
+      out.cards.push((await o.page.evaluate('window.__bench.countTitles()')) as number);
+      // Notice 1 is the first "general" notification and Notice 2 the first "result" one.
+      out.filterChange.push(await pressAndWait(o, 'General', { firstTitle: 'Notice 1' }));
+      out.filterChange.push(await pressAndWait(o, 'Result', { firstTitle: 'Notice 2' }));
+      out.filterChange.push(await pressAndWait(o, 'All', { firstTitle: 'Notice 0' }));
+      out.heap.push(await heapAfterGc(o.cdp));
+    } finally {
+      if (o.errors.length) env.say(`  page errors: ${o.errors.join(' | ')}`);
+      await o.context.close();
+    }
+    env.say(
+      `  ${count} notifications, run ${run + 1}: first card ${out.firstCard.at(-1)?.toFixed(0)} ms, ` +
+        `filter ${out.filterChange
+          .slice(-3)
+          .map((x) => x.toFixed(0))
+          .join('/')} ms, ` +
+        `${out.cards.at(-1)} cards, heap ${((out.heap.at(-1) ?? 0) / MEGABYTE).toFixed(1)} MB`,
+    );
+  }
+  return out;
+}
+
+export type PdfFigures = {
+  mb: number;
+  size: number;
+  download: number[];
+  downloadPeak: number[];
+  fetchBlob: number[];
+  fetchBlobPeak: number[];
+  handoffs: string[];
+};
+
+function fetchBlobScript(url: string): string {
+  return `(async () => {
+    const t0 = performance.now();
+    const res = await fetch(${JSON.stringify(url)}, { headers: { Authorization: 'Bearer n100' } });
+    const bytes = await res.blob();
+    const pdf = new Blob([bytes], { type: 'application/pdf' });
+    const address = window.__bench.createObjectURL(pdf);
+    const ms = performance.now() - t0;
+    URL.revokeObjectURL(address);
+    return { ms, size: pdf.size };
+  })()`;
+}
+
+export async function measurePdf(env: Env, mb: number): Promise<PdfFigures> {
+  const index = SEMESTERS_MB.indexOf(mb as (typeof SEMESTERS_MB)[number]);
+  if (index < 0) throw new Error(`The service has no ${mb} MB marksheet`);
+  const size = mb * MEGABYTE;
+  const url = `${env.serviceUrl}result/student/${STUDENT_ID}?semesterNumber=${mb}`;
+  const out: PdfFigures = {
+    mb,
+    size,
+    download: [],
+    downloadPeak: [],
+    fetchBlob: [],
+    fetchBlobPeak: [],
+    handoffs: [],
+  };
+  for (let run = 0; run < env.runs; run++) {
+    const o = await openPage(env, `${env.appUrl}/`, 'n100');
+    try {
+      await mark(o.page, 'home');
+      await o.page.getByRole('button', { name: 'View Marksheet', exact: true }).click();
+      const download = o.page.getByRole('button', { name: 'Download', exact: true });
+      await download.nth(SEMESTERS_MB.length - 1).waitFor({ timeout: 60_000 });
+
+      const app = async () => {
+        await clearEvents(o.page);
+        const { result, peak } = await peakHeapDuring(o.cdp, async () => {
+          // The rows' buttons share one name: press this row's own.
+          await resetPointer(o.page);
+          await download.nth(index).click();
+          const t1 = await when(o.page, { handoff: true });
+          const t0 = await lastPointer(o.page);
+          if (t0 === null) throw new Error('No press was seen on "Download"');
+          return t1 - t0;
+        });
+        out.download.push(result);
+        out.downloadPeak.push(peak);
+        const seen = await events(o.page);
+        out.handoffs.push(
+          seen
+            .filter((e) => e.kind !== 'blob')
+            .map((e) => e.kind)
+            .join('+'),
+        );
+      };
+      const floor = async () => {
+        const { result, peak } = await peakHeapDuring(
+          o.cdp,
+          () => o.page.evaluate(fetchBlobScript(url)) as Promise<{ ms: number; size: number }>,
+        );
+        if (result.size !== size) throw new Error(`fetch gave ${result.size} bytes, not ${size}`);
+        out.fetchBlob.push(result.ms);
+        out.fetchBlobPeak.push(peak);
+      };
+      // Alternate the order: the first of the two pays for the cold connection.
+      for (const step of run % 2 ? [floor, app] : [app, floor]) {
+        await step();
+        await o.page.waitForTimeout(1000);
+      }
+    } finally {
+      if (o.errors.length) env.say(`  page errors: ${o.errors.join(' | ')}`);
+      await o.context.close();
+    }
+    env.say(
+      `  ${mb} MB marksheet, run ${run + 1}: Download ${out.download.at(-1)?.toFixed(0)} ms ` +
+        `(peak ${((out.downloadPeak.at(-1) ?? 0) / MEGABYTE).toFixed(1)} MB, ${out.handoffs.at(-1) || 'no hand-off'}), ` +
+        `fetch+Blob ${out.fetchBlob.at(-1)?.toFixed(0)} ms ` +
+        `(peak ${((out.fetchBlobPeak.at(-1) ?? 0) / MEGABYTE).toFixed(1)} MB)`,
+    );
+  }
+  return out;
+}

@@ -1,0 +1,314 @@
+/**
+ * `npm run bench`: builds the web export of the app and of the blank Expo Router app, serves
+ * both on 127.0.0.1 beside a scripted student service, drives headless Chromium with the CPU
+ * slowed down four times, and prints one table: each figure, its floor measured in the same run,
+ * the ratio and the target. The figures are also written to bench/out/last.json.
+ *
+ * Settings (environment):
+ *   BENCH_RUNS   measurements per figure (default 5; medians are reported)
+ *   BENCH_ONLY   comma-separated groups to run: bundle, start, notifications, pdf (default all)
+ *   BENCH_CPU    CPU slow-down rate (default 4)
+ *   CHROMIUM_PATH  the browser (default /usr/bin/chromium, or chromium on PATH)
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  measureNotifications,
+  measurePdf,
+  measureStart,
+  median,
+  type Env,
+  type NotificationFigures,
+  type PdfFigures,
+} from './figures';
+import { MEGABYTE, SEMESTERS_MB, startBenchService } from './service';
+import {
+  buildApp,
+  buildBlank,
+  bundleSize,
+  ensureOut,
+  launchBrowser,
+  OUT,
+  serveStatic,
+} from './web';
+
+const NOTIFICATION_COUNTS = [100, 1_000, 10_000];
+
+type Row = {
+  figure: string;
+  value: string;
+  floor: string;
+  ratio: number;
+  target: string;
+  /** true, false, or null where the figure has no target of its own. */
+  ok: boolean | null;
+};
+
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
+const mbText = (x: number) => (Number.isFinite(x) ? `${(x / MEGABYTE).toFixed(1)} MB` : 'n/a');
+const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+
+function row(
+  figure: string,
+  value: string,
+  floor: string,
+  ratio: number,
+  max: number | null,
+  strict = false,
+): Row {
+  const ok =
+    max === null || !Number.isFinite(ratio)
+      ? max === null
+        ? null
+        : false
+      : strict
+        ? ratio < max
+        : ratio <= max;
+  return {
+    figure,
+    value,
+    floor,
+    ratio,
+    target: max === null ? '-' : `${strict ? '<' : '<='} ${max}x`,
+    ok,
+  };
+}
+
+function table(rows: Row[]): string {
+  const head = ['Figure', 'Value', 'Floor', 'Ratio', 'Target', ''];
+  const body = rows.map((r) => [
+    r.figure,
+    r.value,
+    r.floor,
+    Number.isFinite(r.ratio) ? `${r.ratio.toFixed(2)}x` : 'n/a',
+    r.target,
+    r.ok === null ? '' : r.ok ? 'ok' : 'MISS',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join(' | ')
+      .trimEnd();
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...body.map(line)].join('\n');
+}
+
+function notificationRows(all: NotificationFigures[]): Row[] {
+  const base = all.find((f) => f.count === NOTIFICATION_COUNTS[0]);
+  const rows: Row[] = [];
+  for (const f of all) {
+    const first = median(f.firstCard);
+    const filter = median(f.filterChange);
+    const cards = median(f.cards);
+    const heap = median(f.heap);
+    const isBase = f === base;
+    const b = base && {
+      first: median(base.firstCard),
+      filter: median(base.filterChange),
+      cards: median(base.cards),
+      heap: median(base.heap),
+    };
+    const n = f.count.toLocaleString('en-US');
+    const baseName = `${NOTIFICATION_COUNTS[0]} items`;
+    rows.push(
+      row(
+        `Notifications ${n}: first card`,
+        ms(first),
+        isBase || !b ? 'base' : `${ms(b.first)} (${baseName})`,
+        b ? first / b.first : NaN,
+        isBase ? null : 3,
+        true,
+      ),
+      row(
+        `Notifications ${n}: filter change`,
+        ms(filter),
+        isBase || !b ? 'base' : `${ms(b.filter)} (${baseName})`,
+        b ? filter / b.filter : NaN,
+        isBase ? null : 3,
+        true,
+      ),
+      row(
+        `Notifications ${n}: cards in DOM`,
+        String(cards),
+        isBase || !b ? 'base' : `${b.cards} (${baseName})`,
+        b ? cards / b.cards : NaN,
+        isBase ? null : 3,
+        true,
+      ),
+      row(
+        `Notifications ${n}: JS heap`,
+        mbText(heap),
+        isBase || !b ? 'base' : `${mbText(b.heap)} (${baseName})`,
+        b ? heap / b.heap : NaN,
+        null,
+      ),
+    );
+  }
+  return rows;
+}
+
+function pdfRows(all: PdfFigures[]): Row[] {
+  const rows: Row[] = [];
+  for (const f of all) {
+    const t = median(f.download);
+    const floor = median(f.fetchBlob);
+    const peak = median(f.downloadPeak);
+    rows.push(
+      row(
+        `Marksheet ${f.mb} MB: Download to print`,
+        ms(t),
+        `${ms(floor)} (fetch+Blob)`,
+        t / floor,
+        2,
+      ),
+      row(
+        `Marksheet ${f.mb} MB: peak JS heap`,
+        mbText(peak),
+        `${mbText(f.size)} (file; fetch+Blob ${mbText(median(f.fetchBlobPeak))})`,
+        peak / f.size,
+        4,
+      ),
+    );
+  }
+  return rows;
+}
+
+function failedRow(figure: string, e: unknown): Row {
+  const reason = e instanceof Error ? e.message.split('\n')[0] : String(e);
+  return {
+    figure,
+    value: `failed: ${reason.slice(0, 90)}`,
+    floor: '',
+    ratio: NaN,
+    target: '',
+    ok: false,
+  };
+}
+
+async function main() {
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+  const cpuRate = Math.max(1, Number(process.env.BENCH_CPU) || 4);
+  const only = new Set(
+    (process.env.BENCH_ONLY || 'bundle,start,notifications,pdf').split(',').map((s) => s.trim()),
+  );
+  const say = (line: string) => process.stderr.write(`${line}\n`);
+  ensureOut();
+
+  const service = await startBenchService();
+  const closers: (() => Promise<unknown>)[] = [() => service.close()];
+  const rows: Row[] = [];
+  const raw: Record<string, unknown> = { runs, cpuRate, at: new Date().toISOString() };
+  try {
+    say(`Building the web exports (student service at ${service.url}) ...`);
+    const [appDir, blankDir] = await Promise.all([buildApp(service.url), buildBlank()]);
+
+    const appBundle = bundleSize(appDir);
+    const blankBundle = bundleSize(blankDir);
+    raw.bundle = { app: appBundle, blank: blankBundle };
+    if (only.has('bundle')) {
+      rows.push(
+        row(
+          'JS bundle (gzip)',
+          kb(appBundle.gzip),
+          `${kb(blankBundle.gzip)} (blank app)`,
+          appBundle.gzip / blankBundle.gzip,
+          1.3,
+        ),
+      );
+    }
+
+    const app = await serveStatic(appDir);
+    const blank = await serveStatic(blankDir);
+    closers.push(
+      () => app.close(),
+      () => blank.close(),
+    );
+    const browser = await launchBrowser();
+    closers.push(() => browser.close());
+    const env: Env = {
+      browser,
+      appUrl: app.url,
+      blankUrl: blank.url,
+      serviceUrl: service.url,
+      runs,
+      cpuRate,
+      say,
+    };
+
+    if (only.has('start')) {
+      say('Start-up ...');
+      try {
+        const s = await measureStart(env);
+        raw.start = s;
+        const blankFirst = median(s.blank);
+        const withTrips = median(s.blank.map((b, i) => b + s.roundTrips[i]));
+        const login = median(s.login);
+        const home = median(s.home);
+        rows.push(
+          row(
+            'Cold start to the login form',
+            ms(login),
+            `${ms(blankFirst)} (blank app first render)`,
+            login / blankFirst,
+            1.3,
+          ),
+          row(
+            'Start to the home panel (stored token)',
+            ms(home),
+            `${ms(withTrips)} (blank + 2 round trips of ${ms(median(s.roundTrips))})`,
+            home / withTrips,
+            1.3,
+          ),
+        );
+      } catch (e) {
+        rows.push(failedRow('Start-up', e));
+      }
+    }
+
+    if (only.has('notifications')) {
+      const all: NotificationFigures[] = [];
+      for (const count of NOTIFICATION_COUNTS) {
+        say(`Notifications, ${count} items ...`);
+        try {
+          all.push(await measureNotifications(env, count));
+        } catch (e) {
+          rows.push(failedRow(`Notifications ${count}`, e));
+        }
+      }
+      raw.notifications = all;
+      rows.push(...notificationRows(all));
+    }
+
+    if (only.has('pdf')) {
+      const all: PdfFigures[] = [];
+      for (const mb of SEMESTERS_MB) {
+        say(`Marksheet PDF, ${mb} MB ...`);
+        try {
+          all.push(await measurePdf(env, mb));
+        } catch (e) {
+          rows.push(failedRow(`Marksheet ${mb} MB`, e));
+        }
+      }
+      raw.pdf = all;
+      rows.push(...pdfRows(all));
+    }
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {});
+  }
+
+  raw.rows = rows;
+  writeFileSync(join(OUT, 'last.json'), JSON.stringify(raw, null, 2));
+  const text = table(rows);
+  writeFileSync(join(OUT, 'last.txt'), `${text}\n`);
+  process.stdout.write(
+    `\nMedians of ${runs} runs, CPU slowed ${cpuRate}x (headless Chromium):\n\n${text}\n\n` +
+      `Details: ${join(OUT, 'last.json')}\n`,
+  );
+  if (rows.some((r) => r.ok === false)) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(2);
+});

@@ -1,0 +1,170 @@
+/**
+ * Web builds for the benchmarks (the app and the blank comparison app), a static server for
+ * them and the browser.
+ */
+import { execFile, execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const OUT = join(ROOT, 'bench', 'out');
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+async function expoExport(projectRoot: string, outDir: string, env: Record<string, string>) {
+  rmSync(outDir, { recursive: true, force: true });
+  await promisify(execFile)(
+    process.execPath,
+    [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outDir],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, CI: '1', ...env },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No index.html in ${outDir}`);
+}
+
+/**
+ * The app's web export with the student service at `serviceUrl`. The Metro cache is the build's
+ * own and starts empty, because Metro keeps the inlined EXPO_PUBLIC_* values of the build that
+ * filled it.
+ */
+export async function buildApp(serviceUrl: string): Promise<string> {
+  const dir = join(OUT, 'app-web');
+  const cache = join(OUT, 'app-metro-cache');
+  rmSync(cache, { recursive: true, force: true });
+  await expoExport(ROOT, dir, {
+    EXPO_PUBLIC_STUDENT_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_ENQUIRY_URL: `${serviceUrl}api/enquiry`,
+    EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: `${serviceUrl}placeholder.png`,
+    VELTHAREN_METRO_CACHE: cache,
+  });
+  return dir;
+}
+
+/**
+ * The blank Expo Router app of bench/blank, exported from a copy whose node_modules is a link
+ * to the app's own, so both are built by the same SDK and libraries.
+ */
+export async function buildBlank(): Promise<string> {
+  const project = join(OUT, 'blank-project');
+  const dir = join(OUT, 'blank-web');
+  rmSync(project, { recursive: true, force: true });
+  cpSync(join(ROOT, 'bench', 'blank'), project, { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  await expoExport(project, dir, { VELTHAREN_METRO_CACHE: join(OUT, 'blank-metro-cache') });
+  return dir;
+}
+
+export type BundleSize = { files: number; raw: number; gzip: number };
+
+/** The JavaScript a browser downloads for the export, raw and gzipped (level 9). */
+export function bundleSize(dir: string): BundleSize {
+  const js: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (name.endsWith('.js')) js.push(p);
+    }
+  };
+  walk(join(dir, '_expo'));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of js) {
+    const data = readFileSync(f);
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { files: js.length, raw, gzip };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves an export on 127.0.0.1: its files as they are, any other path as index.html. */
+export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    let file = join(base, 'index.html');
+    try {
+      const wanted = resolve(
+        base,
+        '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname),
+      );
+      const inside = !relative(base, wanted).startsWith('..') && wanted.startsWith(base + sep);
+      if (inside && existsSync(wanted) && statSync(wanted).isFile()) file = wanted;
+    } catch {
+      // A malformed path gets the page.
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'Chromium was not found (install Debian\'s "chromium" package, or set CHROMIUM_PATH)',
+    );
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-features=PdfOopif',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
+export function ensureOut(): void {
+  mkdirSync(OUT, { recursive: true });
+}
