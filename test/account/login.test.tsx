@@ -1,6 +1,7 @@
 import { fireEvent } from 'expo-router/testing-library';
 
 import { alerts, defaultStudent, readStore, renderApp, screen, waitFor } from '../support/app';
+import { logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
 import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
 import { aadharBodies, formShown, pathIs, press, type } from './helpers';
@@ -156,6 +157,11 @@ describe('login screen', () => {
       expect(Object.fromEntries(secureStore.items)).toEqual(stored);
       const store = await readStore();
       expect(store).toMatchObject({ token: null, id: null, user: '' });
+      if (stored.token) {
+        // Back from the probe, the screen checks the token left behind; the service refuses it.
+        await waitFor(() => expect(logged('Error verifying token:', 'error')).toHaveLength(1));
+        expect(app.getPathname()).toBe('/login');
+      }
     },
   );
 

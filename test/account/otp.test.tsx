@@ -1,0 +1,174 @@
+import { fireEvent } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { alerts, renderApp, screen, waitFor } from '../support/app';
+import * as secureStore from '../support/memorySecureStore';
+import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import { formShown, goBack, pathIs, press, type } from './helpers';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+const LINK_LINE = "Didn't receive OTP? Try Again";
+
+async function openOtp() {
+  const app = renderApp(server, '/otp-verification');
+  await formShown('Enter OTP');
+  return app;
+}
+
+function buttonColour(name: string, disabled: boolean) {
+  const button = screen.getByRole('button', { name, disabled });
+  return StyleSheet.flatten(button.props.style).backgroundColor;
+}
+
+describe('OTP verification screen', () => {
+  test('draws the title, the six-character input, the orange button and the link line', async () => {
+    renderApp(server, '/otp-verification');
+    expect(screen.getByText('Verifying...')).toBeTruthy();
+    const input = await formShown('Enter OTP');
+    expect(screen.getByRole('heading', { name: 'Enter OTP' })).toBeTruthy();
+    expect(input.props.keyboardType).toBe('numeric');
+    expect(input.props.maxLength).toBe(6);
+    expect(buttonColour('Verify OTP', false)).toBe('orange');
+    expect(screen.getByRole('button', { name: LINK_LINE })).toBeTruthy();
+  });
+
+  test('the input keeps no seventh character', async () => {
+    await openOtp();
+    type('Enter OTP', '1234567');
+    expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe('123456');
+  });
+
+  test.each(['', '12345'])(
+    'an OTP of %j: the length alert, no storage read, no request',
+    async (otp) => {
+      secureStore.items.set('referenceId', 'ref-1');
+      await openOtp();
+      // A read of the reference would fail and give another alert.
+      secureStore.failNext('getItemAsync');
+      type('Enter OTP', otp);
+      press('Verify OTP');
+      expect(alerts()).toEqual([['Please enter a valid 6-digit OTP']]);
+      expect(screen.getByRole('button', { name: 'Verify OTP', disabled: false })).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  test.each([
+    ['nothing stored', undefined],
+    ['an empty stored text', ''],
+  ])('no reference (%s): its alert and no request', async (_, stored) => {
+    if (stored !== undefined) secureStore.items.set('referenceId', stored);
+    await openOtp();
+    type('Enter OTP', '123456');
+    press('Verify OTP');
+    await waitFor(() => expect(alerts()).toEqual([['Reference ID not found. Please try again.']]));
+    expect(await screen.findByRole('button', { name: 'Verify OTP', disabled: false })).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('status 200: the alert and the login pushed over the screen; the reference stays', async () => {
+    secureStore.items.set('referenceId', '98765');
+    server.on('POST student/verifyOtp', { status: 200, body: 'not even JSON' });
+    const app = await openOtp();
+    type('Enter OTP', 'ab12cd');
+    press('Verify OTP');
+    await pathIs(app, '/login');
+    expect(alerts()).toEqual([['OTP Verified Successfully, Please login!!']]);
+    const [req] = server.received('POST student/verifyOtp');
+    // Six characters pass as typed, and the reference goes as a string.
+    expect(req.json).toEqual({ otp: 'ab12cd', reference_id: '98765' });
+    expect(req.headers.authorization).toBeUndefined();
+    expect(secureStore.items.get('referenceId')).toBe('98765');
+  });
+
+  test.each<[string, Reply, (() => void) | null, string]>([
+    [
+      'status 201',
+      { status: 201, json: { verified: true } },
+      null,
+      'Invalid OTP. Please try again.',
+    ],
+    ['status 204', { status: 204 }, null, 'Invalid OTP. Please try again.'],
+    [
+      'a refusal with a message',
+      { status: 400, json: { message: 'OTP expired' } },
+      null,
+      'OTP expired',
+    ],
+    ['a refusal without a message', { status: 500, json: {} }, null, ''],
+    ['no network', { drop: true }, null, SOMETHING_WRONG],
+    [
+      'a failed read of the reference',
+      { status: 200 },
+      () => secureStore.failNext('getItemAsync'),
+      SOMETHING_WRONG,
+    ],
+  ])('%s: one alert, the screen stays with its OTP', async (_, reply, before, alert) => {
+    secureStore.items.set('referenceId', 'ref-1');
+    server.on('POST student/verifyOtp', reply);
+    const app = await openOtp();
+    before?.();
+    type('Enter OTP', '654321');
+    press('Verify OTP');
+    await waitFor(() => expect(alerts()).toEqual([[alert]]));
+    expect(await screen.findByRole('button', { name: 'Verify OTP', disabled: false })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe('654321');
+    expect(app.getPathname()).toBe('/otp-verification');
+  });
+
+  test('a second submit after a verified OTP sends the same reference again', async () => {
+    secureStore.items.set('referenceId', 'ref-7');
+    server.on('POST student/verifyOtp', { status: 200 });
+    const app = await openOtp();
+    type('Enter OTP', '111111');
+    press('Verify OTP');
+    await pathIs(app, '/login');
+    await formShown('Enrollment Number');
+    goBack();
+    await pathIs(app, '/otp-verification');
+    press('Verify OTP');
+    await waitFor(() => expect(server.received('POST student/verifyOtp')).toHaveLength(2));
+    expect(server.received('POST student/verifyOtp').map((r) => r.json)).toEqual([
+      { otp: '111111', reference_id: 'ref-7' },
+      { otp: '111111', reference_id: 'ref-7' },
+    ]);
+    await pathIs(app, '/login');
+    expect(alerts()).toHaveLength(2);
+  });
+
+  test('while a verification runs the button is grey and disabled; the link line still works', async () => {
+    secureStore.items.set('referenceId', 'ref-1');
+    const gate = server.gate();
+    server.on('POST student/verifyOtp', { status: 200, wait: gate.wait });
+    const app = await openOtp();
+    type('Enter OTP', '123456');
+    press('Verify OTP');
+    await waitFor(() => expect(server.received('POST student/verifyOtp')).toHaveLength(1));
+    expect(buttonColour('Verifying...', true)).toBe('grey');
+    fireEvent.press(screen.getByRole('button', { name: 'Verifying...' }));
+    fireEvent.press(screen.getByRole('button', { name: LINK_LINE }));
+    await pathIs(app, '/signup');
+    gate.release();
+    // The verification still ends with its alert and its push of the login.
+    await pathIs(app, '/login');
+    expect(alerts()).toEqual([['OTP Verified Successfully, Please login!!']]);
+    expect(server.received('POST student/verifyOtp')).toHaveLength(1);
+  });
+
+  test.each([
+    ['the whole line', () => screen.getByRole('button', { name: LINK_LINE })],
+    ['the link text alone', () => screen.getByText('Try Again', { exact: true })],
+  ])('a press on %s pushes the sign-up screen', async (_, target) => {
+    const app = await openOtp();
+    fireEvent.press(target());
+    await pathIs(app, '/signup');
+    expect(await screen.findByRole('heading', { name: 'Sign Up' })).toBeTruthy();
+  });
+});
