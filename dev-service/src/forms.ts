@@ -54,7 +54,10 @@ export type FormSpec = {
   maxFieldChars: number;
 };
 
-export const megabytes = (bytes: number) => `${+(bytes / (1024 * 1024)).toFixed(1)} MB`;
+export const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB`
+    : `${Math.ceil(bytes / 1024)} KB`;
 
 /**
  * Reads a multipart form: its text fields (each at most once) and at most one file, held in
@@ -89,7 +92,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec) {
           if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
             throw new HttpError(
               413,
-              `${spec.fileLabel} is larger than the limit of ${megabytes(spec.maxFileBytes)}`,
+              `${spec.fileLabel} is larger than the limit of ${sizeText(spec.maxFileBytes)}`,
             );
           }
           throw e;

@@ -13,7 +13,7 @@ import {
   type Subject,
 } from './db';
 import { badRequest, errorHandler, HttpError } from './errors';
-import { aadharNumber, formText, jsonObject, megabytes, queryText, readForm, text } from './forms';
+import { aadharNumber, formText, jsonObject, sizeText, queryText, readForm, text } from './forms';
 import { marksheetPdf } from './pdf';
 import { placeholderPng } from './picture';
 import { newOtp, newReferenceId, newToken, otpHash, sameDigest, sha256 } from './secrets';
@@ -479,9 +479,9 @@ function routes(db: Db, app: FastifyInstance, s: Settings) {
   app.get('/', async () => ({
     message: 'Veltharen development service',
     limits: {
-      document: megabytes(s.maxDocumentBytes),
-      photo: megabytes(s.maxPhotoBytes),
-      attachment: megabytes(s.maxAttachmentBytes),
+      document: sizeText(s.maxDocumentBytes),
+      photo: sizeText(s.maxPhotoBytes),
+      attachment: sizeText(s.maxAttachmentBytes),
     },
   }));
 }
