@@ -97,6 +97,17 @@ describe('marksheet list', () => {
     ]);
   });
 
+  test('entries that are not rows are left out instead of breaking the list', async () => {
+    serveResults(RESULTS, { result: [null, 'x', 7, { semesterNumber: 2, status: 'Pass' }, {}] });
+    await openSignedIn(server, '/marksheet');
+    expect(await screen.findByText('Semester: 2')).toBeTruthy();
+    expect(downloadButtons()).toHaveLength(2);
+    expect(screen.getAllByText(/^Semester:/).map((t) => t.props.children.join(''))).toEqual([
+      'Semester: 2',
+      'Semester: ',
+    ]);
+  });
+
   test.each<[string, number, Reply]>([
     ['an empty result list', 0, { json: { result: [] } }],
     ['an answer without a result list', 0, { json: { message: 'ok' } }],

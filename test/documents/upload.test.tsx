@@ -1,0 +1,562 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { photoDataUri } from '@/common/base64';
+import { photoFileFor } from '@/routes/upload';
+import { callSettings, PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
+
+import { alerts, defaultStudent } from '../support/app';
+import { allLogText, logEntries, logged } from '../support/logCapture';
+import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import { openSignedIn } from './app';
+import { LARGE, SMALL, pdfBytes, writeFixtures } from './fixtures';
+import * as native from './nativePrint';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('./nativePrint').fileSystemModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-print', () => require('./nativePrint').printModule);
+const mockPickImage = jest.fn();
+const mockPickDocument = jest.fn();
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (...args: unknown[]) => mockPickImage(...args),
+}));
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: (...args: unknown[]) => mockPickDocument(...args),
+}));
+
+const PHOTO = Buffer.from('\xff\xd8\xff\xe0 first photo', 'latin1');
+const NEW_PHOTO = Buffer.from('\xff\xd8\xff\xe0 second photo', 'latin1');
+const PNG = Buffer.from('\x89PNG\r\n\x1a\n picked picture', 'latin1');
+
+const SLOTS = [
+  'aadhar',
+  'pan',
+  'secondaryMarksheet',
+  'seniorSecondaryMarksheet',
+  'graduationMarksheet',
+] as const;
+type Slot = (typeof SLOTS)[number];
+
+let server: RecordingServer;
+let files: Record<string, string>;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  files = writeFixtures({ 'pic.png': PNG, portrait: PNG, 'My Scan.pdf': SMALL, 'big.pdf': LARGE });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  native.resetNativePrint();
+  mockPickImage.mockReset();
+  mockPickDocument.mockReset();
+});
+afterEach(() => {
+  callSettings.photoUploadTimeoutMs = PHOTO_UPLOAD_TIMEOUT_MS;
+});
+
+const NOT_FOUND: Reply = { status: 404, json: { message: 'Not found' } };
+
+/** Scripts the photo and the documents on file; slots not given answer 404. */
+function serveOnFile(photo: Reply, docs: Partial<Record<Slot, Reply>> = {}) {
+  server.on('GET student/photo-download', photo);
+  server.on(
+    'GET student/document-download',
+    (req) => docs[req.query.get('docName') as Slot] ?? NOT_FOUND,
+  );
+}
+
+const docRequests = (slot?: Slot) =>
+  server
+    .received('GET student/document-download')
+    .filter((r) => !slot || r.query.get('docName') === slot);
+
+const card = (slot: Slot) => within(screen.getByTestId(`card-${slot}`));
+const button = (name: string) => screen.getByRole('button', { name });
+const shownPhoto = () => screen.queryByTestId('student-photo')?.props.source;
+
+async function openUpload(
+  photo: Reply = { body: PHOTO },
+  docs: Partial<Record<Slot, Reply>> = {},
+  student = {},
+) {
+  serveOnFile(photo, docs);
+  const opened = await openSignedIn(server, '/upload', student);
+  await screen.findByText('Student Photo');
+  return opened;
+}
+
+function pickImage(uri: string, extra: Record<string, unknown> = {}) {
+  mockPickImage.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri, width: 4, height: 3, ...extra }],
+  });
+}
+
+function pickDocument(uri: string, name = 'My Scan.pdf') {
+  mockPickDocument.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri, name, mimeType: 'application/pdf', lastModified: 0 }],
+  });
+}
+
+describe('opening the document screen', () => {
+  test('the photo and all five documents are fetched side by side, with the bearer token', async () => {
+    const photo = server.gate();
+    serveOnFile(
+      { body: PHOTO, wait: photo.wait },
+      { aadhar: { body: SMALL }, graduationMarksheet: { body: SMALL } },
+    );
+    await openSignedIn(server, '/upload', { id: 'AB 12&c=3' });
+    expect(await screen.findByText('Fetching ...')).toBeTruthy();
+    await waitFor(() => expect(docRequests()).toHaveLength(5));
+    photo.release();
+    await screen.findByText('Student Photo');
+
+    const [photoReq] = server.received('GET student/photo-download');
+    expect(photoReq.query.get('studentId')).toBe('AB 12&c=3');
+    expect([...photoReq.query.keys()]).toEqual(['studentId']);
+    expect(
+      docRequests()
+        .map((r) => r.query.get('docName'))
+        .sort(),
+    ).toEqual([...SLOTS].sort());
+    for (const r of [photoReq, ...docRequests()]) {
+      expect(r.headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
+    }
+    for (const r of docRequests()) {
+      expect([...r.query.entries()]).toEqual([
+        ['studentId', 'AB 12&c=3'],
+        ['docName', r.query.get('docName')],
+      ]);
+    }
+
+    expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+    expect(card('aadhar').getByRole('button', { name: 'View Aadhar' })).toBeTruthy();
+    expect(card('pan').getByText('No PAN uploaded')).toBeTruthy();
+    expect(card('secondaryMarksheet').getByText('No Marksheet uploaded')).toBeTruthy();
+    expect(
+      card('graduationMarksheet').getByRole('button', { name: 'View Marksheet' }),
+    ).toBeTruthy();
+    expect(logEntries('error')).toHaveLength(0);
+  });
+
+  test('the six cards with their titles, texts and upload buttons, in page order', async () => {
+    await openUpload(NOT_FOUND);
+    const titles = screen.getAllByRole('heading').map((t) => t.props.children);
+    expect(titles).toEqual([
+      'Student Photo',
+      'Aadhar Card',
+      'PAN Card',
+      'Inter Marksheet',
+      'Senior Secondary Marksheet',
+      'Graduation Marksheet',
+    ]);
+    expect(screen.getByText('No photo uploaded')).toBeTruthy();
+    expect(card('secondaryMarksheet').getByText('Inter Marksheet')).toBeTruthy();
+    expect(
+      card('secondaryMarksheet').getByRole('button', {
+        name: 'Upload Secondary Marksheet (pdf, max size: 2mb)',
+      }),
+    ).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Upload Photo',
+      'Upload Aadhar (pdf, max size: 2mb)',
+      'Upload PAN (pdf, max size: 2mb)',
+      'Upload Secondary Marksheet (pdf, max size: 2mb)',
+      'Upload Senior Secondary Marksheet (pdf, max size: 2mb)',
+      'Upload Graduation Marksheet (pdf, max size: 2mb)',
+    ]);
+  });
+
+  test('without network: empty cards, one error entry for the photo and none for the documents', async () => {
+    server.on('GET student/photo-download', { drop: true });
+    server.on('GET student/document-download', { drop: true });
+    await openSignedIn(server, '/upload');
+    expect(await screen.findByText('No photo uploaded')).toBeTruthy();
+    for (const text of ['No Aadhar uploaded', 'No PAN uploaded'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText('No Marksheet uploaded')).toHaveLength(3);
+    expect(logEntries('error').map((e) => e.parts[0])).toEqual(['Error fetching photo:']);
+    expect(alerts()).toEqual([]);
+  });
+
+  test.each([
+    ['in request order', [0, 1, 2, 3, 4, 5]],
+    ['in reverse order', [5, 4, 3, 2, 1, 0]],
+    ['interleaved', [3, 0, 5, 1, 4, 2]],
+  ])('fetches that end %s each fill only their own slot', async (_, order) => {
+    const gates = Array.from({ length: 6 }, () => server.gate());
+    const replies: Reply[] = [
+      { body: PHOTO },
+      { body: SMALL },
+      NOT_FOUND,
+      { body: SMALL },
+      { drop: true },
+      { body: SMALL },
+    ].map((r, i) => ({ ...r, wait: gates[i].wait }));
+    serveOnFile(replies[0], Object.fromEntries(SLOTS.map((s, i) => [s, replies[i + 1]])));
+    await openSignedIn(server, '/upload');
+    await waitFor(() =>
+      expect(
+        server.requests.filter((r) => r.method === 'GET' && /photo|document/.test(r.path)),
+      ).toHaveLength(6),
+    );
+    for (const i of order) {
+      gates[i].release();
+      await act(async () => {});
+    }
+    await screen.findByText('Student Photo');
+    expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+    expect(card('aadhar').getByText('View Aadhar')).toBeTruthy();
+    expect(card('pan').getByText('No PAN uploaded')).toBeTruthy();
+    expect(card('secondaryMarksheet').getByText('View Marksheet')).toBeTruthy();
+    expect(card('seniorSecondaryMarksheet').getByText('No Marksheet uploaded')).toBeTruthy();
+    expect(card('graduationMarksheet').getByText('View Marksheet')).toBeTruthy();
+  });
+});
+
+describe('photo upload', () => {
+  test('picks an image, sends "file" then "studentId", re-fetches the photo, then "Success"', async () => {
+    await openUpload({ body: PHOTO });
+    pickImage(files['pic.png']);
+    const gate = server.gate();
+    server.on('POST student/photo-upload', { json: { message: 'ok' }, wait: gate.wait });
+    server.on('GET student/photo-download', { body: NEW_PHOTO });
+    fireEvent.press(button('Upload Photo'));
+    expect(await screen.findByText('Fetching ...')).toBeTruthy();
+    expect(screen.queryByText('Student Photo')).toBeNull();
+    expect(mockPickImage).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [4, 3],
+      quality: 1,
+    });
+    gate.release();
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Photo uploaded successfully']]));
+    expect(await screen.findByText('Student Photo')).toBeTruthy();
+    expect(shownPhoto()).toEqual({ uri: photoDataUri(NEW_PHOTO) });
+
+    const [req] = server.received('POST student/photo-upload');
+    expect(req.headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.parts?.map((p) => [p.name, p.filename ?? p.value, p.type])).toEqual([
+      ['file', 'pic.png', 'image/png'],
+      ['studentId', defaultStudent.id, undefined],
+    ]);
+    expect(req.parts?.[0].bytes?.equals(PNG)).toBe(true);
+  });
+
+  test.each<[string, string, string, string, Record<string, string>]>([
+    ['an address with an extension', 'pic.png', 'image/png', 'pic.png', {}],
+    ['an address without an extension', 'portrait.jpg', 'image/jpeg', 'portrait', {}],
+    [
+      'an address without an extension, the picker naming the file',
+      'IMG_0042.png',
+      'image/png',
+      'portrait',
+      { fileName: 'IMG_0042.png', mimeType: 'image/png' },
+    ],
+  ])('%s: sent as %s, %s', async (_, name, type, file, extra) => {
+    await openUpload();
+    pickImage(files[file], extra);
+    server.on('POST student/photo-upload', { json: {} });
+    fireEvent.press(button('Upload Photo'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    const [part] = server.received('POST student/photo-upload')[0].parts ?? [];
+    expect([part.filename, part.type]).toEqual([name, type]);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      { status: 500, json: { message: 'Storage down' } },
+      'Request failed with status code 500',
+    ],
+    ['a dropped connection', { drop: true }, 'socket hang up'],
+    ['a service that never answers', { hang: true }, 'timeout of 300ms exceeded'],
+  ])(
+    '%s: "Upload failed" with the client\'s description, the photo unchanged',
+    async (_, reply, text) => {
+      callSettings.photoUploadTimeoutMs = 300;
+      await openUpload({ body: PHOTO });
+      pickImage(files['pic.png']);
+      server.on('POST student/photo-upload', reply);
+      fireEvent.press(button('Upload Photo'));
+      await waitFor(() => expect(alerts()).toEqual([['Upload failed', text]]), { timeout: 5000 });
+      expect(await screen.findByText('Student Photo')).toBeTruthy();
+      expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+      expect(server.received('GET student/photo-download')).toHaveLength(1);
+      expect(logEntries('error')).toHaveLength(0);
+    },
+  );
+
+  test('an upload whose re-fetch fails still says "Success" and keeps the photo held before', async () => {
+    await openUpload({ body: PHOTO });
+    pickImage(files['pic.png']);
+    server.on('POST student/photo-upload', { json: {} });
+    server.on('GET student/photo-download', { status: 500 });
+    fireEvent.press(button('Upload Photo'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Photo uploaded successfully']]));
+    expect(await screen.findByText('Student Photo')).toBeTruthy();
+    expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+    expect(logged('Error fetching photo:', 'error')).toHaveLength(1);
+  });
+
+  test('a failing image library picker ends the upload with nothing shown, logged or sent', async () => {
+    await openUpload();
+    mockPickImage.mockRejectedValue(new Error('no media permission'));
+    fireEvent.press(button('Upload Photo'));
+    await waitFor(() => expect(mockPickImage).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByText('Student Photo')).toBeTruthy();
+    expect(alerts()).toEqual([]);
+    expect(logEntries()).toHaveLength(0);
+    expect(server.received('POST student/photo-upload')).toHaveLength(0);
+  });
+});
+
+describe('cancelled pickers', () => {
+  test.each([
+    [
+      'the image picker',
+      'Upload Photo',
+      () => mockPickImage.mockResolvedValue({ canceled: true, assets: null }),
+    ],
+    [
+      'the document picker',
+      'Upload PAN (pdf, max size: 2mb)',
+      () => mockPickDocument.mockResolvedValue({ canceled: true, assets: null }),
+    ],
+  ])('%s: nothing changes, nothing is sent, no alert', async (_, label, arrange) => {
+    await openUpload({ body: PHOTO });
+    const before = server.requests.length;
+    arrange();
+    fireEvent.press(button(label));
+    await act(async () => {});
+    expect(screen.queryByText('Fetching ...')).toBeNull();
+    expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+    expect(server.requests).toHaveLength(before);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('document upload', () => {
+  test.each<[string, Slot, string, string]>([
+    ['Upload Aadhar (pdf, max size: 2mb)', 'aadhar', 'View Aadhar', 'My Scan.pdf'],
+    ['Upload PAN (pdf, max size: 2mb)', 'pan', 'View PAN', 'My Scan.pdf'],
+    [
+      'Upload Secondary Marksheet (pdf, max size: 2mb)',
+      'secondaryMarksheet',
+      'View Marksheet',
+      'My Scan.pdf',
+    ],
+    [
+      'Upload Senior Secondary Marksheet (pdf, max size: 2mb)',
+      'seniorSecondaryMarksheet',
+      'View Marksheet',
+      'My Scan.pdf',
+    ],
+    [
+      'Upload Graduation Marksheet (pdf, max size: 2mb)',
+      'graduationMarksheet',
+      'View Marksheet',
+      'big.pdf',
+    ],
+  ])('"%s" uploads the picked PDF as the slot %s and shows it', async (label, slot, view, file) => {
+    await openUpload();
+    pickDocument(files[file]);
+    const bytes = file === 'big.pdf' ? LARGE : SMALL;
+    server.on('POST student/document-upload', { json: { message: 'Uploaded', docName: slot } });
+    serveOnFile(NOT_FOUND, { [slot]: { body: bytes } });
+    fireEvent.press(button(label));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(await card(slot).findByRole('button', { name: view })).toBeTruthy();
+    expect(mockPickDocument).toHaveBeenCalledWith({ type: 'application/pdf' });
+
+    const [req] = server.received('POST student/document-upload');
+    expect(req.headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.parts?.map((p) => [p.name, p.filename ?? p.value, p.type])).toEqual([
+      ['file', `${slot}.pdf`, 'application/pdf'],
+      ['studentId', defaultStudent.id, undefined],
+      ['docName', slot, undefined],
+    ]);
+    expect(req.parts?.[0].bytes?.equals(bytes)).toBe(true);
+    // The slot is fetched again after the upload.
+    expect(docRequests(slot)).toHaveLength(2);
+
+    const info = logEntries('info').filter((e) => /^\d: /.test(String(e.parts[0])));
+    expect(info.map((e) => e.parts)).toEqual([
+      ['3: File URI:', files[file]],
+      [
+        '4: FormData created',
+        [
+          { name: 'file', fileName: `${slot}.pdf`, type: 'application/pdf' },
+          { name: 'studentId', value: defaultStudent.id },
+          { name: 'docName', value: slot },
+        ],
+      ],
+      ['5: Upload Response', { message: 'Uploaded', docName: slot }],
+    ]);
+    const text = allLogText();
+    expect(text).not.toContain(defaultStudent.token);
+    expect(text).not.toMatch(/[A-Za-z0-9+/]{120,}/);
+  });
+
+  test('a refusal: the body at error level, then entries 6, 7 and 8; "Upload failed"; the slot kept', async () => {
+    await openUpload(NOT_FOUND, { aadhar: { body: SMALL } });
+    pickDocument(files['My Scan.pdf']);
+    server.on('POST student/document-upload', {
+      status: 413,
+      json: { message: 'File too large' },
+      headers: { 'x-request-id': 'req-77' },
+    });
+    fireEvent.press(button('Upload Aadhar (pdf, max size: 2mb)'));
+    await waitFor(() =>
+      expect(alerts()).toEqual([['Upload failed', 'Request failed with status code 413']]),
+    );
+    expect(await card('aadhar').findByText('View Aadhar')).toBeTruthy();
+    const entries = logEntries().filter((e) => /^(\d: |Error uploading)/.test(String(e.parts[0])));
+    expect(entries.map((e) => [e.level, e.parts[0]])).toEqual([
+      ['info', '3: File URI:'],
+      ['info', '4: FormData created'],
+      ['error', 'Error uploading document:'],
+      ['info', '6: Error Response Data:'],
+      ['info', '7: Error Status Code:'],
+      ['info', '8: Error Headers:'],
+    ]);
+    expect(entries[2].parts[1]).toEqual({ message: 'File too large' });
+    expect(entries[3].parts[1]).toEqual({ message: 'File too large' });
+    expect(entries[4].parts[1]).toBe(413);
+    expect(entries[5].parts[1]).toMatchObject({ 'x-request-id': 'req-77' });
+    expect(docRequests('aadhar')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'no network',
+      () => server.on('POST student/document-upload', { drop: true }),
+      'socket hang up',
+    ],
+    [
+      'a failing document picker',
+      () => mockPickDocument.mockRejectedValue(new Error('picker gone')),
+      'picker gone',
+    ],
+  ])('%s: the description at error level alone, and "Upload failed"', async (_, arrange, text) => {
+    await openUpload();
+    pickDocument(files['My Scan.pdf']);
+    arrange();
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(alerts()).toEqual([['Upload failed', text]]));
+    expect(logEntries('error').map((e) => e.parts)).toEqual([['Error uploading document:', text]]);
+    expect(logEntries('info').filter((e) => /^[678]: /.test(String(e.parts[0])))).toHaveLength(0);
+    expect(await screen.findByText('No PAN uploaded')).toBeTruthy();
+  });
+
+  test('an upload whose re-fetch fails says "Success" and the card shows no document', async () => {
+    await openUpload(NOT_FOUND, { pan: { body: SMALL } });
+    expect(card('pan').getByText('View PAN')).toBeTruthy();
+    pickDocument(files['My Scan.pdf']);
+    server.on('POST student/document-upload', { json: {} });
+    serveOnFile(NOT_FOUND, { pan: { status: 500 } });
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(await card('pan').findByText('No PAN uploaded')).toBeTruthy();
+  });
+
+  test('an upload under way runs on after the student leaves, and its alert is still raised', async () => {
+    const { app } = await openUpload();
+    pickDocument(files['My Scan.pdf']);
+    const gate = server.gate();
+    server.on('POST student/document-upload', { json: {}, wait: gate.wait });
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    expect(await screen.findByText('Fetching ...')).toBeTruthy();
+    await waitFor(() => expect(server.received('POST student/document-upload')).toHaveLength(1));
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    gate.release();
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+  });
+});
+
+describe('viewing a document', () => {
+  test.each([
+    ['a small PDF', SMALL],
+    ['a multi-megabyte PDF', LARGE],
+  ])('%s: "temp.pdf" is printed with the bytes on file', async (_, pdf) => {
+    await openUpload(NOT_FOUND, { aadhar: { body: pdf } });
+    fireEvent.press(button('View Aadhar'));
+    await waitFor(() => expect(native.prints).toHaveLength(1));
+    expect(native.prints[0].uri).toBe('file:///data/cache/temp.pdf');
+    expect(Buffer.from(native.prints[0].atClose!).equals(pdf)).toBe(true);
+  });
+
+  test('views stay pressable while one prints, and each dialog reads its own document', async () => {
+    const pan = pdfBytes(2222, 31);
+    await openUpload(NOT_FOUND, { aadhar: { body: SMALL }, pan: { body: pan } });
+    native.holdPrints();
+    fireEvent.press(button('View Aadhar'));
+    fireEvent.press(button('View PAN'));
+    await waitFor(() => expect(native.prints).toHaveLength(1));
+    native.closeNextPrint();
+    await waitFor(() => expect(native.prints).toHaveLength(2));
+    native.closeNextPrint();
+    await waitFor(() => expect(native.prints[1].atClose).toBeDefined());
+    expect(native.prints.map((p) => Buffer.from(p.atClose!))).toEqual([SMALL, pan]);
+  });
+
+  test('a failing print dialog is logged as "Error printing PDF:" and nothing is shown', async () => {
+    await openUpload(NOT_FOUND, { aadhar: { body: SMALL } });
+    native.failNextPrint(new Error('no printer service'));
+    fireEvent.press(button('View Aadhar'));
+    await waitFor(() => expect(logged('Error printing PDF:', 'error')).toHaveLength(1));
+    expect(logged('Error printing PDF:')[0].parts).toEqual([
+      'Error printing PDF:',
+      'Error: no printer service',
+    ]);
+    expect(alerts()).toEqual([]);
+    expect(screen.getByText('View Aadhar')).toBeTruthy();
+  });
+});
+
+describe('photo file name and type', () => {
+  test.each<[string, Parameters<typeof photoFileFor>[0], string, string]>([
+    ['a JPEG address', { uri: 'file:///data/pick/IMG_1.jpeg' }, 'IMG_1.jpeg', 'image/jpeg'],
+    ['an extension in capitals', { uri: 'file:///data/pick/shot.PNG' }, 'shot.PNG', 'image/PNG'],
+    ['an address ending in "/"', { uri: 'file:///data/pick/' }, 'photo.jpg', 'image/jpeg'],
+    [
+      'an address ending in "/" with the picker\'s type',
+      { uri: 'file:///data/pick/', mimeType: 'image/webp' },
+      'photo.webp',
+      'image/webp',
+    ],
+    ['a content address', { uri: 'content://media/external/images/42' }, '42.jpg', 'image/jpeg'],
+    ['a name ending in "."', { uri: 'file:///data/pick/odd.' }, 'odd.jpg', 'image/jpeg'],
+    [
+      'a picker type that is no image',
+      { uri: 'file:///data/pick/x', mimeType: 'text/html' },
+      'x.jpg',
+      'image/jpeg',
+    ],
+    [
+      "a browser's blob: address with the file's own name",
+      {
+        uri: 'blob:http://localhost:8081/6b1f0c2e-8a4d',
+        fileName: 'me.png',
+        mimeType: 'image/png',
+      },
+      'me.png',
+      'image/png',
+    ],
+    [
+      "a browser's blob: address without a name",
+      { uri: 'blob:http://localhost:8081/6b1f0c2e-8a4d', mimeType: 'image/png' },
+      'photo.png',
+      'image/png',
+    ],
+  ])('%s: %s, %s', (_, asset, name, type) => {
+    expect(photoFileFor(asset)).toEqual({ name, type });
+  });
+});
