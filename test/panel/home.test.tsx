@@ -1,0 +1,139 @@
+import { router } from 'expo-router';
+import { act, fireEvent } from 'expo-router/testing-library';
+
+import {
+  acceptToken,
+  alerts,
+  defaultStudent,
+  readStore,
+  renderApp,
+  renderSignedIn,
+  screen,
+  waitFor,
+} from '../support/app';
+import { allLogText, logEntries, logged } from '../support/logCapture';
+import * as secureStore from '../support/memorySecureStore';
+import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.on('GET notification', { json: { notifications: [] } });
+});
+
+describe('home panel', () => {
+  test.each<[string, Record<string, unknown> | undefined, string]>([
+    ['a named record', { name: 'Asha Verma' }, 'Good evening, Asha Verma !'],
+    ['a record without a name', { email: 'a@example.edu' }, 'Good evening, Student !'],
+    ['a record with the empty name', { name: '' }, 'Good evening, Student !'],
+    ['no record loaded', undefined, 'Good evening, Student !'],
+  ])('greets %s by the local clock', async (_, record, line) => {
+    const s = acceptToken(server, record ? { record } : {});
+    if (!record) server.on('POST student/login', { json: { token: s.token, id: s.id } });
+    secureStore.items.set('token', JSON.stringify(s.token));
+    const app = renderApp(server, '/');
+    // The panel is first drawn once the start gate's calls have answered, under this clock.
+    jest.setSystemTime(new Date(2025, 2, 7, 18, 0, 0));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText('Loading your panel...')).toBeNull();
+    expect(screen.getByText('Choose an option below:')).toBeTruthy();
+    expect(screen.getByLabelText('Veltharen University emblem')).toBeTruthy();
+  });
+
+  test('the busy view does not come back when the store changes', async () => {
+    server.on('GET notification', {
+      json: { notifications: [{ _id: 'n1', title: 'Fees due', message: 'Pay by Friday' }] },
+    });
+    await renderSignedIn(server);
+    expect(await screen.findByText(/, Asha Verma !$/)).toBeTruthy();
+    // Visiting the notifications tab fills the store's list, which redraws the panel.
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(await screen.findByText('Fees due')).toBeTruthy();
+    act(() => router.navigate('/home'));
+    expect(await screen.findByText(/, Asha Verma !$/)).toBeTruthy();
+    expect(screen.queryByText('Loading your panel...')).toBeNull();
+  });
+
+  test.each([
+    ['View Marksheet', '/marksheet'],
+    ['Upload Documents', '/upload'],
+    ['Support', '/support'],
+  ])('"%s" pushes %s above the tab group', async (label, path) => {
+    const { app } = await renderSignedIn(server);
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  });
+
+  test('"Notifications" opens the notifications tab of the same group', async () => {
+    const { app } = await renderSignedIn(server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/notifications'));
+    expect(await screen.findByText('No notifications available.')).toBeTruthy();
+    // The tab group's header bar, with the tab's title.
+    expect(screen.getAllByText('Notification').length).toBeGreaterThan(0);
+  });
+
+  test('every tile and the logout control is a named button', async () => {
+    await renderSignedIn(server);
+    for (const name of [
+      'Notifications',
+      'View Marksheet',
+      'Upload Documents',
+      'Support',
+      'Log out',
+    ]) {
+      expect(await screen.findByRole('button', { name })).toBeTruthy();
+    }
+  });
+});
+
+describe('logout', () => {
+  test('deletes only "token", keeps the store, alerts and lands on the login for good', async () => {
+    const { app, student } = await renderSignedIn(server);
+    secureStore.items.set('referenceId', 'REF-77');
+    const before = await readStore();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+
+    expect(secureStore.items.has('token')).toBe(false);
+    expect(secureStore.items.get('id')).toBe(JSON.stringify(student.id));
+    expect(secureStore.items.get('referenceId')).toBe('REF-77');
+    expect(alerts()).toEqual([['Logged Out', 'You have been logged out successfully.']]);
+    expect(await readStore()).toEqual(before);
+    expect(before).toMatchObject({ token: student.token, id: student.id });
+    // The tab group has left the stack: nothing leads back to the panel.
+    const stack = app.getRouterState()?.routes[0].state;
+    expect(stack?.routes.map((r) => r.name)).toEqual(['login']);
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+    expect(logEntries('error')).toEqual([]);
+  });
+
+  test('a failed deletion: one error entry, no alert, no navigation, and a retry works', async () => {
+    const { app } = await renderSignedIn(server);
+    secureStore.failNext('deleteItemAsync', new Error('keystore locked'));
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(logged('Error during logout', 'error')).toHaveLength(1));
+    expect(logged('Error during logout', 'error')[0].parts).toEqual([
+      'Error during logout',
+      'Error: keystore locked',
+    ]);
+    expect(alerts()).toEqual([]);
+    expect(app.getPathname()).toBe('/home');
+    expect(secureStore.items.get('token')).toBe(JSON.stringify(defaultStudent.token));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(secureStore.items.has('token')).toBe(false);
+    expect(allLogText()).not.toContain(defaultStudent.token);
+  });
+});

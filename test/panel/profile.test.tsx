@@ -1,0 +1,143 @@
+import { router } from 'expo-router';
+import { act } from 'expo-router/testing-library';
+
+import { photoDataUri } from '@/common/base64';
+
+import { alerts, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
+import { allLogText, logEntries, logged } from '../support/logCapture';
+import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+
+const record = {
+  name: 'Asha Verma',
+  enrollmentNumber: 'VU2023CS017',
+  aadharNumber: 498712345678,
+  mobileNumber: 9876543210,
+  email: 'asha.verma@example.edu',
+  course: { courseTypeId: { name: 'B.Tech Computer Science' } },
+  // Noon UTC: the same calendar day in every zone from UTC-11 to UTC+11.
+  appRegisDetails: { date: '2025-03-07T12:00:00.000Z', status: true },
+  subscriptionDetails: { isActive: false, expiryDate: 'soon' },
+  document: { aadhar: 'a.pdf', pan: '', graduationMarksheet: true },
+};
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const photoCalls = () => server.received('GET student/photo-download');
+const frame = () => screen.getByRole('image', { name: /photo/i });
+
+async function openProfile(r: Record<string, unknown> = record) {
+  const signedIn = await renderSignedIn(server, { record: r });
+  act(() => router.navigate('/profile'));
+  await waitFor(() => expect(signedIn.app.getPathname()).toBe('/profile'));
+  return signedIn;
+}
+
+describe('profile', () => {
+  test('the photo from the service, the header and every row of the record', async () => {
+    server.on('GET student/photo-download', {
+      body: JPEG,
+      headers: { 'content-type': 'image/jpeg' },
+    });
+    const { student } = await openProfile();
+
+    await waitFor(() => expect(frame().props.source).toEqual({ uri: photoDataUri(JPEG) }));
+    const [call] = photoCalls();
+    expect(call.query.get('studentId')).toBe(student.id);
+    expect(call.headers.authorization).toBe(`Bearer ${student.token}`);
+
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('VU2023CS017')).toBeTruthy();
+    for (const heading of [
+      ' Profile Information',
+      ' Registration & Subscription',
+      ' Uploaded Documents',
+    ]) {
+      expect(screen.getByText(heading)).toBeTruthy();
+    }
+    for (const line of [
+      'Aadhar Number: 498712345678',
+      'Mobile Number: 9876543210',
+      'Email: asha.verma@example.edu',
+      'Course: B.Tech Computer Science',
+      'App Registration Date: Fri Mar 07 2025',
+      'Registration Status: Active',
+      'Subscription Active: No',
+      'Subscription Expiry: N/A',
+      'Aadhar: Uploaded',
+      'PAN: Not Uploaded',
+      'Secondary Marksheet: Not Uploaded',
+      'Senior Secondary Marksheet: Not Uploaded',
+      'Graduation Marksheet: Uploaded',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+  });
+
+  test('the photo is fetched once per screen, not again on coming back to the tab', async () => {
+    server.on('GET student/photo-download', { body: JPEG });
+    await openProfile();
+    await waitFor(() => expect(frame().props.source.uri).toMatch(/^data:image\/jpeg;base64,/));
+    act(() => router.navigate('/home'));
+    act(() => router.navigate('/profile'));
+    await screen.findByText('Email: asha.verma@example.edu');
+    expect(photoCalls()).toHaveLength(1);
+  });
+
+  test('a spinner in the frame while the photo loads', async () => {
+    const gate = server.gate();
+    server.on('GET student/photo-download', { body: JPEG, wait: gate.wait });
+    await openProfile();
+    expect(await screen.findByLabelText('Loading photo')).toBeTruthy();
+    gate.release();
+    await waitFor(() => expect(frame().props.source.uri).toBe(photoDataUri(JPEG)));
+    expect(screen.queryByLabelText('Loading photo')).toBeNull();
+  });
+
+  test.each<[string, object]>([
+    ['refused by the service', { status: 404, json: { message: 'No photo' } }],
+    ['without network', { drop: true }],
+  ])('a photo download %s: the placeholder, one error entry, no alert', async (_, reply) => {
+    server.on('GET student/photo-download', reply);
+    const { student } = await openProfile();
+    await waitFor(() => expect(logged('Error fetching photo:', 'error')).toHaveLength(1));
+    expect(frame().props.source).toEqual({ uri: `${server.url}placeholder.png` });
+    expect(logEntries('error')).toHaveLength(1);
+    expect(alerts()).toEqual([]);
+    expect(allLogText()).not.toContain(student.token);
+    expect(allLogText()).not.toContain(String(student.aadharNumber));
+    expect(photoCalls()).toHaveLength(1);
+  });
+
+  test('no record loaded: only the notice, and the photo is still asked for once', async () => {
+    server.on('GET student/photo-download', { status: 401 });
+    renderApp(server, '/profile');
+    expect(await screen.findByText('No student data available.')).toBeTruthy();
+    await waitFor(() => expect(photoCalls()).toHaveLength(1));
+    expect(screen.queryByText(' Profile Information')).toBeNull();
+    await waitFor(() => expect(logged('Error fetching photo:', 'error')).toHaveLength(1));
+  });
+
+  test('a sparse record never fails the screen', async () => {
+    server.on('GET student/photo-download', { body: JPEG });
+    await openProfile({ name: null, course: {}, appRegisDetails: null, mobileNumber: 0 });
+    for (const line of [
+      'Aadhar Number: N/A',
+      'Mobile Number: N/A',
+      'Email: N/A',
+      'Course: N/A',
+      'App Registration Date: N/A',
+      'Registration Status: Inactive',
+      'Subscription Active: No',
+      'Aadhar: Not Uploaded',
+    ]) {
+      expect(await screen.findByText(line)).toBeTruthy();
+    }
+  });
+});
