@@ -1,7 +1,7 @@
 import { fireEvent } from 'expo-router/testing-library';
 
 import { acceptToken, alerts, readStore, renderApp, screen, waitFor } from '../support/app';
-import { logEntries, logged } from '../support/logCapture';
+import { allLogText, logEntries, logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { canGoBack, formShown, goBack, pathIs } from './helpers';
@@ -99,6 +99,7 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
     // Back from the probe, the screen checked once more, and stayed.
     await waitFor(() => expect(logged('Error verifying token:', 'error')).toHaveLength(2));
     expect(app.getPathname()).toBe(v.path);
+    expect(allLogText()).not.toContain('expired');
   });
 
   test(`a failed storage read: the form, no alert, ${v.logsFailure ? 'logged' : 'not logged'}`, async () => {
@@ -146,5 +147,23 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
     gate.release();
     await pathIs(app, '/home');
     expect((await readStore()).token).toBe(student.token);
+  });
+});
+
+describe('the token the check verifies', () => {
+  test.each([
+    ['the JSON text of a token', JSON.stringify('a"b\\c'), 'Bearer a"b\\c'],
+    ['a text that is no JSON string, as it stands', 'plain-token', 'Bearer plain-token'],
+    ['a JSON number, as it stands', '42', 'Bearer 42'],
+    // The wire trims the blank after "Bearer".
+    ['the JSON text of the empty token', '""', 'Bearer'],
+  ])('from %s', async (_, stored, header) => {
+    secureStore.items.set('token', stored);
+    server.on('GET verifyToken', { status: 401, json: { message: 'Invalid token' } });
+    renderApp(server, '/login');
+    await formShown('Aadhar Number');
+    expect(server.received('GET verifyToken').map((r) => r.headers.authorization)).toEqual([
+      header,
+    ]);
   });
 });
