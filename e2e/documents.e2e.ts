@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import type { Locator, Page } from 'playwright-core';
+
+import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
+import { outFile, startHarness, type AppPage, type Harness } from './harness';
+
+const TOKEN = 'tok-web-docs-5';
+const ID = 'stu-55';
+
+let server: RecordingServer;
+let harness: Harness;
+
+before(async () => {
+  server = await startRecordingServer({ cors: true });
+  harness = await startHarness({ serviceUrl: server.url });
+});
+after(async () => {
+  await harness?.close();
+  await server?.close();
+});
+
+async function pdfWith(text: string): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  doc.addPage([300, 200]).drawText(text, { x: 20, y: 100, size: 16, font });
+  return Buffer.from(await doc.save());
+}
+
+/** Screens pushed earlier stay in the page, hidden: act on the one shown. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+async function dialogText(page: Page) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+function acceptStudent() {
+  server.on('GET verifyToken', (req) =>
+    req.headers.authorization === `Bearer ${TOKEN}`
+      ? { json: { user: { id: ID, enrollmentNumber: 'VU2024CS055', aadharNumber: 432143214321 } } }
+      : { status: 401, json: { message: 'Invalid token' } },
+  );
+  server.on('POST student/login', {
+    json: { token: TOKEN, id: ID, name: 'Meera Iyer', data: { id: ID, name: 'Meera Iyer' } },
+  });
+  server.on('GET notification', { json: { notifications: [] } });
+}
+
+/**
+ * Keeps every PDF Blob the page turns into an object URL, so the test can read the bytes that
+ * went to the print frame.
+ */
+async function recordPdfBlobs(app: AppPage) {
+  await app.context.addInitScript(() => {
+    const w = window as unknown as { __pdfBlobs: Blob[] };
+    w.__pdfBlobs = [];
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfBlobs.push(obj);
+      return create(obj);
+    };
+  });
+}
+
+async function pdfBlobs(page: Page): Promise<Buffer[]> {
+  const blobs = await page.evaluate(async () => {
+    const w = window as unknown as { __pdfBlobs: Blob[] };
+    const out: string[] = [];
+    for (const b of w.__pdfBlobs) {
+      const bytes = new Uint8Array(await b.arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]);
+      out.push(btoa(s));
+    }
+    return out;
+  });
+  return blobs.map((b) => Buffer.from(b, 'base64'));
+}
+
+/** Signs in through the start gate and opens a home tile. */
+async function openFromHome(tile: string): Promise<AppPage> {
+  const app = await harness.newPage();
+  await app.stubPrint();
+  await recordPdfBlobs(app);
+  await app.open('/', { token: JSON.stringify(TOKEN) });
+  await app.page.waitForURL(/\/home$/);
+  await shown(app.page.getByRole('button', { name: tile })).click();
+  return app;
+}
+
+test("marksheet: the rows, and a semester's PDF handed to the browser's print", async () => {
+  server.reset();
+  acceptStudent();
+  const pdfs: Record<string, Buffer> = {
+    '1': await pdfWith('Semester 1'),
+    '2': await pdfWith('Semester 2'),
+  };
+  server.on(`GET result/student/${ID}`, (req) => {
+    const semester = req.query.get('semesterNumber');
+    if (semester === null) {
+      return {
+        json: {
+          result: [
+            { id: 'r1', semesterNumber: 1, status: 'Pass' },
+            { id: 'r2', semesterNumber: 2, status: 'Pass with distinction' },
+          ],
+        },
+      };
+    }
+    return pdfs[semester]
+      ? { body: pdfs[semester], headers: { 'content-type': 'application/pdf' } }
+      : { status: 404 };
+  });
+  const app = await openFromHome('View Marksheet');
+  const { page } = app;
+  await page.waitForURL(/\/marksheet$/);
+  await shown(page.getByText('Semester: 2')).waitFor();
+  assert.ok(await shown(page.getByText('Result: Pass with distinction')).isVisible());
+  await page.screenshot({ path: outFile('documents-marksheet.png') });
+
+  await shown(page.getByRole('button', { name: 'Download' }))
+    .nth(1)
+    .click();
+  await page.waitForFunction(
+    () => (window as unknown as { __printCalls?: number }).__printCalls === 1,
+  );
+  const pdfRequests = server
+    .received(`GET result/student/${ID}`)
+    .filter((r) => r.query.has('semesterNumber'));
+  assert.deepEqual(
+    pdfRequests.map((r) => [r.target, r.headers.authorization]),
+    [[`/result/student/${ID}?semesterNumber=2`, `Bearer ${TOKEN}`]],
+  );
+  const [printed] = await pdfBlobs(page);
+  assert.ok(printed.equals(pdfs['2']), "the Blob holds the semester's PDF as served");
+  assert.equal(await page.locator('iframe[data-pdf-print]').count(), 1);
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('documents: upload a photo and a PDF, then view the PDF', async () => {
+  server.reset();
+  acceptStudent();
+  const photo = readFileSync(join(__dirname, '..', 'Assets', 'logo.png'));
+  const scan = await pdfWith('Aadhar card scan');
+  const dir = outFile('');
+  const photoPath = join(dir, 'documents-photo.png');
+  const scanPath = join(dir, 'documents-scan.pdf');
+  writeFileSync(photoPath, photo);
+  writeFileSync(scanPath, scan);
+
+  const onFile: { photo?: Buffer; docs: Record<string, Buffer> } = { docs: {} };
+  server.on('GET student/photo-download', () =>
+    onFile.photo ? { body: onFile.photo } : { status: 404 },
+  );
+  server.on('GET student/document-download', (req) => {
+    const doc = onFile.docs[req.query.get('docName') ?? ''];
+    return doc ? { body: doc } : { status: 404, json: { message: 'No document' } };
+  });
+  server.on('POST student/photo-upload', (req) => {
+    onFile.photo = req.parts?.find((p) => p.name === 'file')?.bytes;
+    return { json: { message: 'Photo saved' } };
+  });
+  server.on('POST student/document-upload', (req) => {
+    const file = req.parts?.find((p) => p.name === 'file');
+    const docName = req.parts?.find((p) => p.name === 'docName')?.value;
+    if (file?.bytes && docName) onFile.docs[docName] = file.bytes;
+    return { json: { message: 'Document saved' } };
+  });
+
+  const app = await openFromHome('Upload Documents');
+  const { page } = app;
+  await page.waitForURL(/\/upload$/);
+  await shown(page.getByText('No photo uploaded')).waitFor();
+  assert.equal(server.received('GET student/document-download').length, 5);
+
+  const [photoChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByRole('button', { name: 'Upload Photo' })).click(),
+  ]);
+  await photoChooser.setFiles(photoPath);
+  assert.match(await dialogText(page), /Success[\s\S]*Photo uploaded successfully/);
+  const [photoUpload] = server.received('POST student/photo-upload');
+  assert.deepEqual(
+    photoUpload.parts?.map((p) => [p.name, p.filename ?? p.value, p.type]),
+    [
+      ['file', 'documents-photo.png', 'image/png'],
+      ['studentId', ID, undefined],
+    ],
+  );
+  assert.ok(photoUpload.parts?.[0].bytes?.equals(photo));
+  assert.equal(photoUpload.headers.authorization, `Bearer ${TOKEN}`);
+  await shown(page.getByRole('img', { name: 'Student photo' })).waitFor();
+
+  const [pdfChooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shown(page.getByRole('button', { name: 'Upload Aadhar (pdf, max size: 2mb)' })).click(),
+  ]);
+  await pdfChooser.setFiles(scanPath);
+  assert.match(await dialogText(page), /Success[\s\S]*Document uploaded successfully/);
+  const [docUpload] = server.received('POST student/document-upload');
+  assert.deepEqual(
+    docUpload.parts?.map((p) => [p.name, p.filename ?? p.value, p.type]),
+    [
+      ['file', 'aadhar.pdf', 'application/pdf'],
+      ['studentId', ID, undefined],
+      ['docName', 'aadhar', undefined],
+    ],
+  );
+  assert.ok(docUpload.parts?.[0].bytes?.equals(scan));
+  await page.screenshot({ path: outFile('documents-upload.png') });
+
+  await shown(page.getByRole('button', { name: 'View Aadhar' })).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __printCalls?: number }).__printCalls === 1,
+  );
+  const [printed] = await pdfBlobs(page);
+  assert.ok(printed.equals(scan), 'the Blob holds the uploaded PDF');
+
+  const logs = app.consoleMessages.map(([, text]) => text).join('\n');
+  assert.ok(!logs.includes(TOKEN), 'no token in the console');
+  assert.ok(!/[A-Za-z0-9+/]{200,}/.test(logs), 'no file contents in the console');
+  assert.deepEqual(app.pageErrors, []);
+});
