@@ -116,6 +116,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
   await app.register(multipart);
   app.decorateRequest('studentId', '');
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
   app.setErrorHandler((error, request, reply) => errorHandler(error as Error, request, reply, log));
   app.setNotFoundHandler((request, reply) =>
     reply

@@ -149,7 +149,11 @@ describe('bad input answers 4xx with a message', () => {
       ['two files', form({ studentId: FULL.id, docName: 'secondaryMarksheet' }, pdf)],
     ];
     forms[4][1].append('studentId', FULL.id);
-    forms[5][1].append('file', new Blob([new Uint8Array(PDF_BYTES)], { type: 'application/pdf' }), 'b.pdf');
+    forms[5][1].append(
+      'file',
+      new Blob([new Uint8Array(PDF_BYTES)], { type: 'application/pdf' }),
+      'b.pdf',
+    );
     for (const [why, fd] of forms) {
       const answer = await svc.postForm('student/document-upload', fd, token);
       assert.ok(answer.status >= 400 && answer.status < 500, `${why}: ${answer.status}`);

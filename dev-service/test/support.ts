@@ -109,7 +109,12 @@ export function form(
   file?: { field?: string; name: string; type: string; bytes: Buffer },
 ) {
   const fd = new FormData();
-  if (file) fd.append(file.field ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
+  if (file)
+    fd.append(
+      file.field ?? 'file',
+      new Blob([new Uint8Array(file.bytes)], { type: file.type }),
+      file.name,
+    );
   for (const [k, v] of Object.entries(parts)) fd.append(k, v);
   return fd;
 }
