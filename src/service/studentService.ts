@@ -10,9 +10,6 @@ import { toServiceError } from './failure';
 
 export const PHOTO_UPLOAD_TIMEOUT_MS = 30000;
 
-/** Call settings read when a call starts; tests lower the photo upload's time-out. */
-export const callSettings = { photoUploadTimeoutMs: PHOTO_UPLOAD_TIMEOUT_MS };
-
 const http = create({ timeout: 0 });
 
 /** Access to the service: its base address and the access token (none before a sign-in). */
@@ -148,7 +145,7 @@ export const studentService = {
    * The multipart body is sent as built; the client sets "multipart/form-data" with its boundary
    * (a hand-written Content-Type would lack the boundary).
    */
-  async uploadPhoto(access: Access, form: FormData, timeoutMs = callSettings.photoUploadTimeoutMs) {
+  async uploadPhoto(access: Access, form: FormData, timeoutMs = PHOTO_UPLOAD_TIMEOUT_MS) {
     const res = await call<unknown>('student/photo-upload', {
       baseUrl: access.url,
       method: 'POST',

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { photoDataUri } from '@/common/base64';
 import { photoFileFor } from '@/routes/upload';
-import { callSettings, PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
+import { PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
 
 import { alerts, defaultStudent } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
@@ -50,9 +50,6 @@ beforeEach(() => {
   native.resetNativePrint();
   mockPickImage.mockReset();
   mockPickDocument.mockReset();
-});
-afterEach(() => {
-  callSettings.photoUploadTimeoutMs = PHOTO_UPLOAD_TIMEOUT_MS;
 });
 
 const NOT_FOUND: Reply = { status: 404, json: { message: 'Not found' } };
@@ -274,11 +271,9 @@ describe('photo upload', () => {
       'Request failed with status code 500',
     ],
     ['a dropped connection', { drop: true }, 'socket hang up'],
-    ['a service that never answers', { hang: true }, 'timeout of 300ms exceeded'],
   ])(
     '%s: "Upload failed" with the client\'s description, the photo unchanged',
     async (_, reply, text) => {
-      callSettings.photoUploadTimeoutMs = 300;
       await openUpload({ body: PHOTO });
       pickImage(files['pic.png']);
       server.on('POST student/photo-upload', reply);
@@ -290,6 +285,42 @@ describe('photo upload', () => {
       expect(logEntries('error')).toHaveLength(0);
     },
   );
+
+  test('a service that never answers: "Upload failed" once 30000 ms have passed, not before', async () => {
+    await openUpload({ body: PHOTO });
+    pickImage(files['pic.png']);
+    server.on('POST student/photo-upload', { hang: true });
+    fireEvent.press(button('Upload Photo'));
+    await waitFor(() => expect(server.received('POST student/photo-upload')).toHaveLength(1));
+    // The call's timer started before the request reached the server; waiting for it took
+    // well under a second of the test's clock.
+    act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS - 1000));
+    await act(async () => {});
+    expect(alerts()).toEqual([]);
+    expect(screen.getByText('Fetching ...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        ['Upload failed', `timeout of ${PHOTO_UPLOAD_TIMEOUT_MS}ms exceeded`],
+      ]),
+    );
+    expect(await screen.findByText('Student Photo')).toBeTruthy();
+    expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+  });
+
+  test('a document upload has no time-out: an answer after 40 s still succeeds', async () => {
+    await openUpload();
+    pickDocument(files['My Scan.pdf']);
+    const gate = server.gate();
+    server.on('POST student/document-upload', { json: {}, wait: gate.wait });
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(server.received('POST student/document-upload')).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(40000));
+    await act(async () => {});
+    expect(alerts()).toEqual([]);
+    gate.release();
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+  });
 
   test('an upload whose re-fetch fails still says "Success" and keeps the photo held before', async () => {
     await openUpload({ body: PHOTO });
