@@ -35,10 +35,10 @@ export const printPdf: PrintPdf = (pdf) => {
   });
   previous = { frame, url };
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The PDF did not open for printing')),
-      LOAD_TIMEOUT_MS,
-    );
+    const timer = setTimeout(() => {
+      frame.onload = null;
+      reject(new Error('The PDF did not open for printing'));
+    }, LOAD_TIMEOUT_MS);
     frame.onload = () => {
       clearTimeout(timer);
       try {
