@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -162,6 +163,31 @@ describe('bad input answers 4xx with a message', () => {
     const login = await svc.post('student/login', FULL);
     const doc = (login.json.data as { document: Record<string, unknown> }).document;
     assert.equal(doc.secondaryMarksheet, null, 'none of them stored a document');
+  });
+
+  test('an upload cut off half way leaves the service answering', async () => {
+    const { port, hostname } = new URL(svc.url);
+    const socket = connect(Number(port), hostname);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      [
+        'POST /student/document-upload HTTP/1.1',
+        `Host: ${hostname}`,
+        `Authorization: Bearer ${token}`,
+        'Content-Type: multipart/form-data; boundary=B',
+        'Content-Length: 100000',
+        '',
+        '--B',
+        'Content-Disposition: form-data; name="file"; filename="pan.pdf"',
+        'Content-Type: application/pdf',
+        '',
+        '%PDF-1.4 and then nothing more',
+      ].join('\r\n'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await svc.get('verifyToken', token)).status, 200);
   });
 
   test('after all of that the service still answers', async () => {
