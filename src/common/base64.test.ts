@@ -33,9 +33,12 @@ describe('Base64', () => {
     expect(Buffer.from(decodeBase64(text)).equals(Buffer.from(big))).toBe(true);
   });
 
-  test.each(['Zm9', 'Zm9v!A==', 'Zm\u0100v', '====', 'Zg=a'])('rejects %j', (text) => {
-    expect(() => decodeBase64(text)).toThrow(/Invalid Base64/);
-  });
+  test.each(['Zm9', 'Zm9v!A==', 'Zm\u0100v', 'Zm9\u0176', 'Z\u0141==', '====', 'Zg=a'])(
+    'rejects %j',
+    (text) => {
+      expect(() => decodeBase64(text)).toThrow(/Invalid Base64/);
+    },
+  );
 
   test('photo data URI', () => {
     expect(photoDataUri(bytes(0xff, 0xd8, 0xff))).toBe('data:image/jpeg;base64,/9j/');

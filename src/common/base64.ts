@@ -13,7 +13,9 @@ for (let i = 0; i < 64; i++) {
   DECODE[ALPHABET.charCodeAt(i)] = i;
 }
 const PAD = 61; // "="
-const CHUNK = 0x8000; // characters per String.fromCharCode call
+// Characters per String.fromCharCode call: larger argument lists get markedly slower.
+const CHUNK = 4096;
+const ascii = typeof TextDecoder === 'function' ? new TextDecoder() : null;
 
 function asBytes(data: ArrayBuffer | ArrayBufferView): Uint8Array {
   return data instanceof Uint8Array
@@ -23,8 +25,9 @@ function asBytes(data: ArrayBuffer | ArrayBufferView): Uint8Array {
       : new Uint8Array(data);
 }
 
-/** ASCII bytes to a string, in large chunks. */
+/** ASCII bytes to a string: one decoder pass where the platform has one, else in chunks. */
 function asciiString(out: Uint8Array): string {
+  if (ascii) return ascii.decode(out);
   const pieces: string[] = [];
   for (let i = 0; i < out.length; i += CHUNK) {
     pieces.push(String.fromCharCode.apply(null, out.subarray(i, i + CHUNK) as unknown as number[]));
@@ -69,13 +72,17 @@ export function decodeBase64(text: string): Uint8Array {
   const pad = text.charCodeAt(len - 1) === PAD ? (text.charCodeAt(len - 2) === PAD ? 2 : 1) : 0;
   const out = new Uint8Array((len / 4) * 3 - pad);
   let o = 0;
+  const value = (at: number) => {
+    const code = text.charCodeAt(at);
+    return code < 256 ? DECODE[code] : -1;
+  };
   for (let i = 0; i < len; i += 4) {
-    const a = DECODE[text.charCodeAt(i) & 255];
-    const b = DECODE[text.charCodeAt(i + 1) & 255];
+    const a = value(i);
+    const b = value(i + 1);
     const last = i + 4 === len;
-    const c = last && pad === 2 ? 0 : DECODE[text.charCodeAt(i + 2) & 255];
-    const d = last && pad >= 1 ? 0 : DECODE[text.charCodeAt(i + 3) & 255];
-    if ((a | b | c | d) < 0 || text.charCodeAt(i) > 255 || text.charCodeAt(i + 1) > 255) {
+    const c = last && pad === 2 ? 0 : value(i + 2);
+    const d = last && pad >= 1 ? 0 : value(i + 3);
+    if ((a | b | c | d) < 0) {
       throw new Error(`Invalid Base64 at position ${i}`);
     }
     const v = (a << 18) | (b << 12) | (c << 6) | d;
