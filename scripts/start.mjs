@@ -22,13 +22,21 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 
 /** The machine's address on the local network, so that a phone can reach the service. */
 function lanAddress() {
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  const candidates = [];
+  for (const [name, list] of Object.entries(networkInterfaces())) {
+    if (/^(docker|br-|veth|virbr|vboxnet|vmnet)/.test(name)) continue;
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) candidates.push(a.address);
   }
-  return undefined;
+  const privateRange = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
+  return candidates.find((a) => privateRange.test(a)) ?? candidates[0];
 }
 
-const host = lanAddress() ?? 'localhost';
+const serviceHost = process.env.VELTHAREN_SERVICE_HOST || '0.0.0.0';
+const loopbackOnly = /^(127\.|localhost$|::1$)/.test(serviceHost);
+// Expo advertises REACT_NATIVE_PACKAGER_HOSTNAME to phones when it is set; the service follows it.
+const host = loopbackOnly
+  ? 'localhost'
+  : process.env.REACT_NATIVE_PACKAGER_HOSTNAME || lanAddress() || 'localhost';
 const origin = `http://${host}:${port}`;
 const settings = {
   EXPO_PUBLIC_STUDENT_SERVICE_URL: process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL || `${origin}/`,
@@ -98,7 +106,7 @@ const service = run('The development service', ['--import', 'tsx', 'dev-service/
   env: {
     ...process.env,
     VELTHAREN_SERVICE_PORT: String(port),
-    VELTHAREN_SERVICE_HOST: process.env.VELTHAREN_SERVICE_HOST || '0.0.0.0',
+    VELTHAREN_SERVICE_HOST: serviceHost,
   },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
