@@ -1,0 +1,226 @@
+/**
+ * The whole app in a browser against the development service: a student registers, confirms the
+ * OTP printed on the service's console, signs in, and uses every screen before logging out.
+ */
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../dev-service/src';
+import { outFile, startHarness, type Harness } from './harness';
+
+const KABIR = { enrollment: 'VU23EC027', aadhar: '456789012345', name: 'Kabir Singh' };
+const AARAV = { enrollment: 'VU21CS001', aadhar: '234567890123', name: 'Aarav Sharma' };
+
+let service: RunningService;
+let harness: Harness;
+let dataDir: string;
+const consoleLines: string[] = [];
+
+before(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'veltharen-journey-'));
+  service = await startService({ port: 0, dataDir, log: (line) => consoleLines.push(line) });
+  harness = await startHarness({
+    serviceUrl: service.url,
+    enquiryUrl: service.enquiryUrl,
+    placeholderUrl: service.placeholderImageUrl,
+  });
+});
+after(async () => {
+  await harness?.close();
+  await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Screens pushed earlier stay in the page, hidden: act on the one shown. */
+const shown = (l: Locator) => l.filter({ visible: true });
+
+async function dismissAlert(page: Page): Promise<string> {
+  const dialog = page.getByRole('alertdialog').first();
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  return text;
+}
+
+async function pick(page: Page, button: Locator, file: string) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+  await chooser.setFiles(file);
+}
+
+test('a student registers, signs in, uses every screen and logs out', async () => {
+  const app = await harness.newPage();
+  await app.stubPrint();
+  const { page } = app;
+  const shot = (name: string) => page.screenshot({ path: outFile(`journey-${name}.png`) });
+
+  await app.open('/');
+  await page.waitForURL(/\/login$/);
+  await shown(page.getByRole('button', { name: 'Register' })).click();
+  await page.waitForURL(/\/signup$/);
+
+  // Registration: the service sends the OTP (printed on its console here).
+  await shown(page.getByPlaceholder('Aadhar Number')).fill(KABIR.aadhar);
+  await shown(page.getByPlaceholder('Enrollment Number')).fill(KABIR.enrollment);
+  await shot('signup');
+  await shown(page.getByRole('button', { name: 'Sign Up' })).click();
+  assert.match(await dismissAlert(page), /Success/);
+  await page.waitForURL(/\/otp-verification$/);
+  const otpLine = consoleLines.find((l) => l.startsWith(`OTP for ${KABIR.enrollment} : `));
+  assert.ok(otpLine, 'the service printed the OTP');
+  const otp = otpLine.slice(-6);
+  assert.match(otp, /^\d{6}$/);
+  assert.equal((await page.evaluate(() => sessionStorage.getItem('referenceId'))) !== null, true);
+
+  await shown(page.getByPlaceholder('Enter OTP')).fill(otp);
+  await shot('otp');
+  await shown(page.getByRole('button', { name: 'Verify OTP' })).click();
+  assert.match(await dismissAlert(page), /OTP Verified Successfully, Please login!!/);
+  await page.waitForURL(/\/login$/);
+
+  // Sign-in.
+  await shown(page.getByPlaceholder('Aadhar Number')).fill(KABIR.aadhar);
+  await shown(page.getByPlaceholder('Enrollment Number')).fill(KABIR.enrollment);
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await page.waitForURL(/\/home$/);
+  assert.match(await dismissAlert(page), new RegExp(`Login Successful: ${KABIR.name}`));
+  await shown(
+    page.getByText(new RegExp(`^Good (morning|afternoon|evening), ${KABIR.name} !$`)),
+  ).waitFor();
+  const stored = await page.evaluate(() => sessionStorage.getItem('token'));
+  assert.match(stored ?? '', /^".+"$/, 'the token is stored as its JSON text');
+  await shot('home');
+
+  // Notifications: filter and open one.
+  await shown(page.getByRole('button', { name: 'Notifications', exact: true })).click();
+  await page.waitForURL(/\/notifications$/);
+  await shown(page.getByText('Library hours extended')).waitFor();
+  await shown(page.getByRole('button', { name: 'Exam', exact: true })).click();
+  await shown(page.getByText('Revaluation window open')).waitFor();
+  assert.equal(await shown(page.getByText('Library hours extended')).count(), 0);
+  await shown(page.getByText('Revaluation window open')).click();
+  await shown(page.getByRole('button', { name: 'Close' })).waitFor();
+  await shot('notification-detail');
+  await shown(page.getByRole('button', { name: 'Close' })).click();
+
+  // Profile: the record the university holds.
+  await page
+    .getByRole('tab', { name: /Profile/ })
+    .or(page.getByRole('link', { name: /Profile/ }))
+    .first()
+    .click();
+  await page.waitForURL(/\/profile$/);
+  await shown(page.getByText(KABIR.enrollment)).first().waitFor();
+  await shown(page.getByText('Registration Status:')).waitFor();
+  await shot('profile');
+
+  // Marksheet: print a semester's PDF.
+  await page
+    .getByRole('tab', { name: /Home/ })
+    .or(page.getByRole('link', { name: /Home/ }))
+    .first()
+    .click();
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'View Marksheet' })).click();
+  await page.waitForURL(/\/marksheet$/);
+  await shown(page.getByText('Semester: 1')).waitFor();
+  await shot('marksheet');
+  await shown(page.getByRole('button', { name: 'Download' }))
+    .first()
+    .click();
+  await page.waitForFunction(
+    () => (window as unknown as { __printCalls?: number }).__printCalls === 1,
+  );
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+
+  // Documents: a photo and a PDF, then view the PDF.
+  const dir = outFile('');
+  const photoPath = join(dir, 'journey-photo.png');
+  const pdfPath = join(dir, 'journey-pan.pdf');
+  writeFileSync(photoPath, readFileSync(join(__dirname, '..', 'Assets', 'logo.png')));
+  writeFileSync(
+    pdfPath,
+    Buffer.from(
+      '%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+    ),
+  );
+  await shown(page.getByRole('button', { name: 'Upload Documents' })).click();
+  await page.waitForURL(/\/upload$/);
+  await shown(page.getByText('No photo uploaded')).waitFor();
+  await pick(page, shown(page.getByRole('button', { name: 'Upload Photo' })), photoPath);
+  assert.match(await dismissAlert(page), /Success[\s\S]*Photo uploaded successfully/);
+  await pick(
+    page,
+    shown(page.getByRole('button', { name: 'Upload PAN (pdf, max size: 2mb)' })),
+    pdfPath,
+  );
+  assert.match(await dismissAlert(page), /Success[\s\S]*Document uploaded successfully/);
+  await shown(page.getByRole('button', { name: 'View PAN' })).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __printCalls?: number }).__printCalls === 2,
+  );
+  await shot('upload');
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+
+  // Help desk.
+  await shown(page.getByRole('button', { name: 'Support', exact: true })).click();
+  await page.waitForURL(/\/support$/);
+  await shown(page.getByPlaceholder('Full Name')).fill(KABIR.name);
+  await shown(page.getByPlaceholder('Email Address')).fill('kabir.singh@student.veltharen.edu');
+  await shown(page.getByPlaceholder('Mobile Number')).fill('9988776655');
+  await shown(page.getByPlaceholder('Message')).fill(
+    'My semester 1 marksheet shows the wrong course name.',
+  );
+  await shown(page.getByPlaceholder('State')).fill('Karnataka');
+  await shot('support');
+  await shown(page.getByRole('button', { name: 'Submit' })).click();
+  assert.match(await dismissAlert(page), /Success[\s\S]*Enquiry submitted successfully!/);
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+
+  // Logout.
+  await shown(page.getByRole('button', { name: 'Log out' })).click();
+  await page.waitForURL(/\/login$/);
+  assert.match(
+    await dismissAlert(page),
+    /Logged Out[\s\S]*You have been logged out successfully\./,
+  );
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('token')), null);
+  assert.notEqual(await page.evaluate(() => sessionStorage.getItem('id')), null);
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test("a second student's token cannot read the first student's documents", async () => {
+  const signIn = async (s: typeof AARAV) => {
+    const res = await fetch(`${service.url}student/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ enrollmentNumber: s.enrollment, aadharNumber: Number(s.aadhar) }),
+    });
+    assert.equal(res.status, 200);
+    return (await res.json()) as { token: string; id: string };
+  };
+  const aarav = await signIn(AARAV);
+  const kabir = await signIn(KABIR); // registered by the journey above
+  const query = `studentId=${encodeURIComponent(aarav.id)}&docName=aadhar`;
+  const own = await fetch(`${service.url}student/document-download?${query}`, {
+    headers: { authorization: `Bearer ${aarav.token}` },
+  });
+  assert.equal(own.status, 200);
+  const other = await fetch(`${service.url}student/document-download?${query}`, {
+    headers: { authorization: `Bearer ${kabir.token}` },
+  });
+  assert.equal(other.status, 403);
+  assert.equal(typeof ((await other.json()) as { message?: unknown }).message, 'string');
+
+  // And in the app: signed in as Kabir, the documents screen shows only Kabir's own files.
+  const app = await harness.newPage();
+  await app.open('/upload', { token: JSON.stringify(kabir.token) });
+  await shown(app.page.getByText('No Aadhar uploaded')).waitFor();
+});
