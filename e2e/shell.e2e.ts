@@ -66,3 +66,24 @@ test('a web alert is drawn in the page and dismissed with OK', async () => {
   await app.page.getByText('Loading...').waitFor();
   assert.ok(app.consoleMessages.some(([type, text]) => type === 'error' && /storage unavailable/.test(text)));
 });
+
+test('a reload of a signed-in page keeps the student signed in', async () => {
+  server.reset();
+  server.on('GET verifyToken', (req) =>
+    req.headers.authorization === 'Bearer tok-web-2'
+      ? { json: { user: { id: 'stu-8', enrollmentNumber: 'VU2024EE002', aadharNumber: 1 } } }
+      : { status: 401, json: { message: 'Invalid token' } },
+  );
+  server.on('POST student/login', {
+    json: { token: 'tok-web-2', id: 'stu-8', name: 'Isha', data: { name: 'Isha Nair' } },
+  });
+  server.on('GET notification', { json: { notifications: [] } });
+  const app = await harness.newPage();
+  await app.open('/', { token: JSON.stringify('tok-web-2') });
+  await app.page.waitForURL(/\/home$/);
+  await app.page.reload();
+  await app.page.waitForURL(/\/home$/);
+  await app.page.getByText('Isha Nair', { exact: false }).first().waitFor();
+  assert.equal(server.received('GET verifyToken').length, 2);
+  assert.deepEqual(app.pageErrors, []);
+});

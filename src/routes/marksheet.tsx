@@ -3,6 +3,7 @@ import { Button, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { handOffPdf } from '@/common/pdfHandoff';
 import { BusyView } from '@/components/BusyView';
+import { signedInOnly } from '@/components/SignedInOnly';
 import { log } from '@/platform/log';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
@@ -32,7 +33,7 @@ function resultRows(answer: unknown): SemesterResult[] {
   return list.filter((row): row is SemesterResult => row !== null && typeof row === 'object');
 }
 
-export default function Marksheet() {
+function Marksheet() {
   const { url, id, token } = useApiState();
   const [results, setResults] = useState<SemesterResult[]>([]);
   const [busy, setBusy] = useState(true);
@@ -133,3 +134,5 @@ const styles = StyleSheet.create({
   status: { fontSize: 15, color: '#374151' },
   empty: { fontSize: 16, color: '#6b7280', textAlign: 'center', marginTop: 32 },
 });
+
+export default signedInOnly(Marksheet);

@@ -7,6 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { encodeBase64, photoDataUri } from '@/common/base64';
 import { handOffPdf } from '@/common/pdfHandoff';
 import { BusyView } from '@/components/BusyView';
+import { signedInOnly } from '@/components/SignedInOnly';
 import { showAlert } from '@/platform/alert';
 import { appendFilePart } from '@/platform/fileParts';
 import { log } from '@/platform/log';
@@ -129,7 +130,7 @@ function alertUploadFailed(e: unknown) {
   showAlert('Upload failed', describe(e));
 }
 
-export default function UploadDocuments() {
+function UploadDocuments() {
   const { url, id, token } = useApiState();
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [slots, setSlots] = useState<Slots>(emptySlots);
@@ -372,3 +373,5 @@ const styles = StyleSheet.create({
   buttonPressed: { opacity: 0.8 },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });
+
+export default signedInOnly(UploadDocuments);

@@ -83,7 +83,7 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
     const store = await readStore();
     expect(store.token).toBe('tok"inner');
     expect(store.id).toBe(student.id);
-    expect(store.user).toMatchObject({ name: student.record.name });
+    expect(store.user).toMatchObject({ name: student.record?.name });
     expect(alerts()).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { FlatList, Modal } from 'react-native';
 
 import type { NotificationItem } from '@/state/types';
 
-import { readStore, renderApp, screen, waitFor } from '../support/app';
+import { readStore, renderSignedInAt, screen, waitFor } from '../support/app';
 import { logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { advance, settle, until } from './realTime';
@@ -43,7 +43,7 @@ const fetches = () => server.received('GET notification').length;
 
 async function openNotifications(list: unknown[] = [exam, holiday, capitalExam, untagged]) {
   server.on('GET notification', answer(list));
-  const app = renderApp(server, '/notifications');
+  const { app } = await renderSignedInAt(server, '/notifications');
   await until(() => expect(screen.queryByText('Fetching Notifications...')).toBeNull());
   return app;
 }
@@ -57,7 +57,7 @@ describe('notifications list', () => {
   test('the busy view stands until the first refresh ends', async () => {
     const gate = server.gate();
     server.once('GET notification', { ...answer([holiday]), wait: gate.wait });
-    renderApp(server, '/notifications');
+    await renderSignedInAt(server, '/notifications');
     expect(await screen.findByText('Fetching Notifications...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
     gate.release();
@@ -104,7 +104,7 @@ describe('notifications list', () => {
   test('without network at creation: the empty text, and the next tick fills the list', async () => {
     server.once('GET notification', { drop: true });
     server.on('GET notification', answer([holiday]));
-    renderApp(server, '/notifications');
+    await renderSignedInAt(server, '/notifications');
     await until(() => expect(screen.getByText('No notifications available.')).toBeTruthy());
     expect(logged('Error fetching Notification', 'info')).toHaveLength(1);
     advance(PERIOD);
@@ -136,7 +136,7 @@ describe('refresh timer', () => {
     const gate = server.gate();
     server.once('GET notification', { ...answer([holiday]), wait: gate.wait });
     server.on('GET notification', answer([holiday]));
-    renderApp(server, '/notifications');
+    await renderSignedInAt(server, '/notifications');
     await until(() => expect(fetches()).toBe(1));
     // While the first refresh runs, no timer runs.
     advance(3 * PERIOD);
@@ -185,7 +185,7 @@ describe('refresh timer', () => {
     const gate = server.gate();
     server.once('GET notification', { ...answer([holiday]), wait: gate.wait });
     server.on('GET notification', answer([holiday]));
-    const app = renderApp(server, '/notifications');
+    const { app } = await renderSignedInAt(server, '/notifications');
     await until(() => expect(fetches()).toBe(1));
     act(() => router.navigate('/home'));
     fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));

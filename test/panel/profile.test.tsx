@@ -3,7 +3,7 @@ import { act } from 'expo-router/testing-library';
 
 import { photoDataUri } from '@/common/base64';
 
-import { alerts, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
+import { alerts, renderSignedIn, renderSignedInAt, screen, waitFor } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 
@@ -117,7 +117,7 @@ describe('profile', () => {
 
   test('no record loaded: only the notice, and the photo is still asked for once', async () => {
     server.on('GET student/photo-download', { status: 401 });
-    renderApp(server, '/profile');
+    await renderSignedInAt(server, '/profile', { record: null });
     expect(await screen.findByText('No student data available.')).toBeTruthy();
     await waitFor(() => expect(photoCalls()).toHaveLength(1));
     expect(screen.queryByText(' Profile Information')).toBeNull();

@@ -1,8 +1,16 @@
 import { router } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 
-import { renderSignedIn, screen, waitFor } from '../support/app';
+import {
+  acceptToken,
+  defaultStudent,
+  renderApp,
+  renderSignedIn,
+  screen,
+  waitFor,
+} from '../support/app';
 import { logEntries } from '../support/logCapture';
+import * as secureStore from '../support/memorySecureStore';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 
 let server: RecordingServer;
@@ -39,4 +47,29 @@ test('a service address without its closing "/" is refused when the app starts',
   expect(screen.getByText(/https:\/\/students\.example\.edu\/api/)).toBeTruthy();
   expect(logEntries('error')).toHaveLength(1);
   expect(server.requests).toHaveLength(0);
+});
+
+describe('signed-in screens opened without an access token in the store', () => {
+  test.each(['/home', '/notifications', '/profile', '/marksheet', '/upload'])(
+    '%s goes through the start gate: home again with an accepted stored token',
+    async (path) => {
+      acceptToken(server);
+      secureStore.items.set('token', JSON.stringify(defaultStudent.token));
+      const app = renderApp(server, path);
+      await waitFor(() => expect(app.getPathname()).toBe('/home'));
+      expect(server.received('GET verifyToken')).toHaveLength(1);
+      // Nothing was asked of the service without a token.
+      for (const r of server.requests) {
+        if (r.path !== 'verifyToken' && r.path !== 'student/login') {
+          expect(r.headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
+        }
+      }
+    },
+  );
+
+  test('and the login with nothing stored', async () => {
+    const app = renderApp(server, '/marksheet');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(server.requests).toHaveLength(0);
+  });
 });

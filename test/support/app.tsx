@@ -39,8 +39,8 @@ export type SignedInStudent = {
   id?: string | number;
   enrollmentNumber?: string;
   aadharNumber?: number;
-  /** The record the sign-in answers with under `data`. */
-  record?: Record<string, unknown>;
+  /** The record the sign-in answers with under `data`; null: an answer without `data`. */
+  record?: Record<string, unknown> | null;
 };
 
 export const defaultStudent = {
@@ -70,7 +70,10 @@ export function acceptToken(server: RecordingServer, student: SignedInStudent = 
       : { status: 401, json: { message: 'Invalid token' } },
   );
   server.on('POST student/login', {
-    json: { token: s.token, id: s.id, name: s.record.name, data: { id: s.id, ...s.record } },
+    json:
+      s.record === null
+        ? { token: s.token, id: s.id }
+        : { token: s.token, id: s.id, name: s.record.name, data: { id: s.id, ...s.record } },
   });
   return s;
 }
@@ -85,6 +88,20 @@ export async function renderSignedIn(server: RecordingServer, student: SignedInS
   const app = renderApp(server, '/');
   await waitFor(() => expect(app.getPathname()).toBe('/home'));
   return { app, student: s };
+}
+
+/**
+ * Signs in through the start gate as renderSignedIn does, then opens a tab or screen of the
+ * signed-in part of the app (which needs the access token in the store).
+ */
+export async function renderSignedInAt(
+  server: RecordingServer,
+  path: string,
+  student: SignedInStudent = {},
+) {
+  const signedIn = await renderSignedIn(server, student);
+  act(() => router.navigate(path as never));
+  return signedIn;
 }
 
 /** The alerts raised so far, as [title, body?] pairs. */

@@ -3,6 +3,8 @@ import Tabs from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { SignedInOnly } from '@/components/SignedInOnly';
+
 const ACTIVE_TINT = '#F15929';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
@@ -17,16 +19,18 @@ function tabIcon(name: Glyph) {
 
 export default function TabLayout() {
   return (
-    <Tabs screenOptions={{ tabBarActiveTintColor: ACTIVE_TINT, headerShown: true }}>
-      <Tabs.Screen
-        name="home"
-        options={{ title: 'Home', headerShown: false, tabBarIcon: tabIcon('home') }}
-      />
-      <Tabs.Screen
-        name="notifications"
-        options={{ title: 'Notification', tabBarIcon: tabIcon('bell') }}
-      />
-      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: tabIcon('user') }} />
-    </Tabs>
+    <SignedInOnly>
+      <Tabs screenOptions={{ tabBarActiveTintColor: ACTIVE_TINT, headerShown: true }}>
+        <Tabs.Screen
+          name="home"
+          options={{ title: 'Home', headerShown: false, tabBarIcon: tabIcon('home') }}
+        />
+        <Tabs.Screen
+          name="notifications"
+          options={{ title: 'Notification', tabBarIcon: tabIcon('bell') }}
+        />
+        <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: tabIcon('user') }} />
+      </Tabs>
+    </SignedInOnly>
   );
 }

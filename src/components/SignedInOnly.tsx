@@ -1,0 +1,28 @@
+import { Redirect } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { useApiState } from '@/state/ApiState';
+
+/**
+ * The signed-in screens need the access token in the store. A screen opened without one (a
+ * reload of the page in a browser, a link from outside the app) goes to the start gate, which
+ * verifies the stored token and comes back to the home tab, or opens the login.
+ */
+export function SignedInOnly({ children }: { children: ReactNode }) {
+  const { token } = useApiState();
+  if (token === undefined) return <Redirect href="/" />;
+  return children;
+}
+
+/** The screen, shown only while the store holds an access token. */
+export function signedInOnly(Screen: () => ReactNode) {
+  function Guarded() {
+    return (
+      <SignedInOnly>
+        <Screen />
+      </SignedInOnly>
+    );
+  }
+  Guarded.displayName = Screen.name;
+  return Guarded;
+}
