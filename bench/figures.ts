@@ -2,7 +2,7 @@
  * The measurements. Each figure is taken several times in fresh browser contexts (no cache, no
  * storage), with the CPU slowed down, and its floor is measured in the same run and the same way.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import {
   clearEvents,
@@ -14,8 +14,9 @@ import {
   probeScript,
   resetPointer,
   throttled,
-  when,
+  timeAfter,
   type Marker,
+  type Spec,
 } from './probe';
 import { MEGABYTE, SEMESTERS_MB, STUDENT_ID } from './service';
 
@@ -125,14 +126,31 @@ export type NotificationFigures = {
   heap: number[];
 };
 
-async function pressAndWait(o: Opened, name: string, spec: Parameters<typeof when>[1]) {
+/**
+ * A tap as a person makes it: down, a short hold, up. (A click that sends both at once would
+ * charge the handling of the press's start to its end.)
+ */
+async function tap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The button to press is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
+}
+
+/** Presses a button and answers the time from the release of the press until `spec` holds. */
+async function pressAndWait(o: Opened, button: Locator, spec: Spec) {
   await resetPointer(o.page);
-  await o.page.getByRole('button', { name, exact: true }).first().click();
-  const t1 = await when(o.page, spec);
+  const t1 = await timeAfter(o.page, spec, () => tap(o.page, button));
   const t0 = await lastPointer(o.page);
-  if (t0 === null) throw new Error(`No press was seen on "${name}"`);
+  if (t0 === null) throw new Error('No press was seen');
   return t1 - t0;
 }
+
+const byName = (o: Opened, name: string) =>
+  o.page.getByRole('button', { name, exact: true }).first();
 
 export async function measureNotifications(env: Env, count: number): Promise<NotificationFigures> {
   const out: NotificationFigures = { count, firstCard: [], filterChange: [], cards: [], heap: [] };
@@ -140,14 +158,16 @@ export async function measureNotifications(env: Env, count: number): Promise<Not
     const o = await openPage(env, `${env.appUrl}/`, `n${count}`);
     try {
       await mark(o.page, 'home');
-      out.firstCard.push(await pressAndWait(o, 'Notifications', { firstTitle: '*' }));
+      out.firstCard.push(await pressAndWait(o, byName(o, 'Notifications'), { firstTitle: '*' }));
       // Let a windowed list fill its window before counting what it keeps in the DOM.
       await o.page.waitForTimeout(1500);
       out.cards.push((await o.page.evaluate('window.__bench.countTitles()')) as number);
       // Notice 1 is the first "general" notification and Notice 2 the first "result" one.
-      out.filterChange.push(await pressAndWait(o, 'General', { firstTitle: 'Notice 1' }));
-      out.filterChange.push(await pressAndWait(o, 'Result', { firstTitle: 'Notice 2' }));
-      out.filterChange.push(await pressAndWait(o, 'All', { firstTitle: 'Notice 0' }));
+      out.filterChange.push(
+        await pressAndWait(o, byName(o, 'General'), { firstTitle: 'Notice 1' }),
+      );
+      out.filterChange.push(await pressAndWait(o, byName(o, 'Result'), { firstTitle: 'Notice 2' }));
+      out.filterChange.push(await pressAndWait(o, byName(o, 'All'), { firstTitle: 'Notice 0' }));
       out.heap.push(await heapAfterGc(o.cdp));
     } finally {
       if (o.errors.length) env.say(`  page errors: ${o.errors.join(' | ')}`);
@@ -173,6 +193,8 @@ export type PdfFigures = {
   fetchBlob: number[];
   fetchBlobPeak: number[];
   handoffs: string[];
+  /** From the release of the press until the download's request leaves. */
+  pressToRequest: number[];
 };
 
 function fetchBlobScript(url: string): string {
@@ -201,6 +223,7 @@ export async function measurePdf(env: Env, mb: number): Promise<PdfFigures> {
     fetchBlob: [],
     fetchBlobPeak: [],
     handoffs: [],
+    pressToRequest: [],
   };
   for (let run = 0; run < env.runs; run++) {
     const o = await openPage(env, `${env.appUrl}/`, 'n100');
@@ -210,38 +233,46 @@ export async function measurePdf(env: Env, mb: number): Promise<PdfFigures> {
       const download = o.page.getByRole('button', { name: 'Download', exact: true });
       await download.nth(SEMESTERS_MB.length - 1).waitFor({ timeout: 60_000 });
 
-      const app = async () => {
+      const pressDownload = async (timed = false) => {
         await clearEvents(o.page);
-        const { result, peak } = await peakHeapDuring(o.cdp, async () => {
-          // The rows' buttons share one name: press this row's own.
-          await resetPointer(o.page);
-          await download.nth(index).click();
-          const t1 = await when(o.page, { handoff: true });
-          const t0 = await lastPointer(o.page);
-          if (t0 === null) throw new Error('No press was seen on "Download"');
-          return t1 - t0;
-        });
-        out.download.push(result);
-        out.downloadPeak.push(peak);
+        // The rows' buttons share one name: press this row's own.
+        await resetPointer(o.page);
+        const t1 = await timeAfter(o.page, { handoff: true }, () =>
+          tap(o.page, download.nth(index)),
+        );
+        const t0 = await lastPointer(o.page);
+        if (t0 === null) throw new Error('No press was seen on "Download"');
         const seen = await events(o.page);
+        const kinds = ['iframe', 'window', 'print'];
         out.handoffs.push(
           seen
-            .filter((e) => e.kind !== 'blob')
+            .filter((e) => kinds.includes(e.kind))
             .map((e) => e.kind)
             .join('+'),
         );
+        const request = seen.find((e) => e.kind === 'request');
+        if (request && timed) out.pressToRequest.push(request.t - t0);
+        const ms = t1 - t0;
+        return ms;
       };
-      const floor = async () => {
-        const { result, peak } = await peakHeapDuring(
-          o.cdp,
-          () => o.page.evaluate(fetchBlobScript(url)) as Promise<{ ms: number; size: number }>,
-        );
-        if (result.size !== size) throw new Error(`fetch gave ${result.size} bytes, not ${size}`);
-        out.fetchBlob.push(result.ms);
-        out.fetchBlobPeak.push(peak);
+      const fetchBlob = async () => {
+        const r = (await o.page.evaluate(fetchBlobScript(url))) as { ms: number; size: number };
+        if (r.size !== size) throw new Error(`fetch gave ${r.size} bytes, not ${size}`);
+        return r.ms;
       };
-      // Alternate the order: the first of the two pays for the cold connection.
-      for (const step of run % 2 ? [floor, app] : [app, floor]) {
+      // Times first, with nothing else asking the page; then the heap, sampled over the
+      // protocol, which slows the page down. The order alternates between runs, since the
+      // first call pays for the cold connection.
+      const timed = [
+        async () => out.download.push(await pressDownload(true)),
+        async () => out.fetchBlob.push(await fetchBlob()),
+      ];
+      const sampled = [
+        async () =>
+          out.downloadPeak.push((await peakHeapDuring(o.cdp, () => pressDownload())).peak),
+        async () => out.fetchBlobPeak.push((await peakHeapDuring(o.cdp, fetchBlob)).peak),
+      ];
+      for (const step of [...(run % 2 ? timed.reverse() : timed), ...sampled]) {
         await step();
         await o.page.waitForTimeout(1000);
       }

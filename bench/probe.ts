@@ -23,11 +23,13 @@ const SCRIPT = String.raw`
 (() => {
   if (window.__bench || window.top !== window) return;
   const now = () => performance.now();
+  const HANDOFFS = ['iframe', 'window', 'print'];
   const titleRe = new RegExp(${JSON.stringify(TITLE_PATTERN_SOURCE)});
   const B = { events: [], pointer: null, waits: [] };
   Object.defineProperty(window, '__bench', { value: B });
 
-  addEventListener('pointerdown', () => { B.pointer = now(); }, true);
+  // A press counts from its release, at the time the browser stamped on the event.
+  addEventListener('pointerup', (e) => { B.pointer = e.timeStamp; }, true);
 
   function titles(limit) {
     const out = [];
@@ -52,7 +54,7 @@ const SCRIPT = String.raw`
       const first = titles(1)[0];
       return spec.firstTitle === '*' ? first !== undefined : first === spec.firstTitle;
     }
-    if (spec.handoff) return B.events.some((e) => e.kind !== 'blob');
+    if (spec.handoff) return B.events.some((e) => HANDOFFS.includes(e.kind));
     return false;
   }
 
@@ -90,6 +92,18 @@ const SCRIPT = String.raw`
     }, timeoutMs);
   });
 
+  // A wait set up before the action that should end it, so a quick answer is not missed.
+  B.armed = new Map();
+  B.seq = 0;
+  B.arm = (spec, timeoutMs) => {
+    const id = ++B.seq;
+    const p = B.when(spec, timeoutMs);
+    p.catch(() => {});
+    B.armed.set(id, p);
+    return id;
+  };
+  B.take = (id) => { const p = B.armed.get(id); B.armed.delete(id); return p; };
+
   // Marks made at load, for the start-up figures.
   B.marks = {};
   for (const m of __MARKERS__) {
@@ -124,6 +138,17 @@ const SCRIPT = String.raw`
     if (String(u).startsWith('blob:')) { note('window', { url: String(u) }); return null; }
     return open(u, ...rest);
   };
+  // When the app's requests leave, to tell the press's own cost from the download's.
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    note('request', { url: String(input && input.url ? input.url : input) });
+    return fetch(input, init);
+  };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    note('request', {});
+    return send.call(this, body);
+  };
   // No print dialog in a benchmark: the call is the hand-off.
   window.print = () => note('print', {});
 })();
@@ -143,12 +168,29 @@ export function when(page: Page, spec: Spec, timeoutMs = 120_000): Promise<numbe
   ) as Promise<number>;
 }
 
+/**
+ * Runs `action` (a press, say) and answers the page's clock at the moment the spec came to hold
+ * after it. The wait is set up in the page before the action, and the spec must not hold yet.
+ */
+export async function timeAfter(
+  page: Page,
+  spec: Spec,
+  action: () => Promise<unknown>,
+  timeoutMs = 120_000,
+): Promise<number> {
+  const id = (await page.evaluate(
+    `window.__bench.arm(${JSON.stringify(spec)}, ${timeoutMs})`,
+  )) as number;
+  await action();
+  return page.evaluate(`window.__bench.take(${id})`) as Promise<number>;
+}
+
 /** Forgets the last pointer press, before a press whose time is wanted. */
 export function resetPointer(page: Page): Promise<void> {
   return page.evaluate('void (window.__bench.pointer = null)') as Promise<void>;
 }
 
-/** The page's clock at the last pointer press. */
+/** The page's clock at the release of the last pointer press. */
 export function lastPointer(page: Page): Promise<number | null> {
   return page.evaluate('window.__bench.pointer') as Promise<number | null>;
 }

@@ -8,9 +8,11 @@
  *   BENCH_RUNS   measurements per figure (default 5; medians are reported)
  *   BENCH_ONLY   comma-separated groups to run: bundle, start, notifications, pdf (default all)
  *   BENCH_CPU    CPU slow-down rate (default 4)
+ *   BENCH_REUSE  1: keep the exports of the last run instead of building again (its service
+ *                address is inlined, so the service takes the same port again)
  *   CHROMIUM_PATH  the browser (default /usr/bin/chromium, or chromium on PATH)
  */
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -34,6 +36,14 @@ import {
 } from './web';
 
 const NOTIFICATION_COUNTS = [100, 1_000, 10_000];
+const BUILD_NOTE = join(OUT, 'last-build.json');
+
+type BuildNote = { serviceUrl: string; appDir: string; blankDir: string };
+
+function lastBuild(): BuildNote {
+  if (!existsSync(BUILD_NOTE)) throw new Error('BENCH_REUSE=1, but no earlier build is noted');
+  return JSON.parse(readFileSync(BUILD_NOTE, 'utf8')) as BuildNote;
+}
 
 type Row = {
   figure: string;
@@ -157,7 +167,7 @@ function pdfRows(all: PdfFigures[]): Row[] {
     rows.push(
       row(
         `Marksheet ${f.mb} MB: Download to print`,
-        ms(t),
+        `${ms(t)} (request out at ${ms(median(f.pressToRequest))})`,
         `${ms(floor)} (fetch+Blob)`,
         t / floor,
         2,
@@ -195,13 +205,22 @@ async function main() {
   const say = (line: string) => process.stderr.write(`${line}\n`);
   ensureOut();
 
-  const service = await startBenchService();
+  const reuse = process.env.BENCH_REUSE === '1' ? lastBuild() : null;
+  const service = await startBenchService(reuse ? Number(new URL(reuse.serviceUrl).port) : 0);
   const closers: (() => Promise<unknown>)[] = [() => service.close()];
   const rows: Row[] = [];
   const raw: Record<string, unknown> = { runs, cpuRate, at: new Date().toISOString() };
   try {
-    say(`Building the web exports (student service at ${service.url}) ...`);
-    const [appDir, blankDir] = await Promise.all([buildApp(service.url), buildBlank()]);
+    let appDir: string;
+    let blankDir: string;
+    if (reuse) {
+      say(`Reusing the exports of the last run (student service at ${service.url}) ...`);
+      ({ appDir, blankDir } = reuse);
+    } else {
+      say(`Building the web exports (student service at ${service.url}) ...`);
+      [appDir, blankDir] = await Promise.all([buildApp(service.url), buildBlank()]);
+      writeFileSync(BUILD_NOTE, JSON.stringify({ serviceUrl: service.url, appDir, blankDir }));
+    }
 
     const appBundle = bundleSize(appDir);
     const blankBundle = bundleSize(blankDir);

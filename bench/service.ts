@@ -141,7 +141,7 @@ function send(
 
 export type BenchService = { url: string; requests: number; close(): Promise<void> };
 
-export async function startBenchService(): Promise<BenchService> {
+export async function startBenchService(listenPort = 0): Promise<BenchService> {
   const notificationCache = new Map<number, Buffer>();
   const pdfCache = new Map<number, Buffer>();
   const state = { requests: 0 };
@@ -213,7 +213,7 @@ export async function startBenchService(): Promise<BenchService> {
       send(res, 404, { message: 'Not found' });
     });
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise<void>((r) => server.listen(listenPort, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
