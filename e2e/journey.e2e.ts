@@ -103,9 +103,11 @@ test('a student registers, signs in, uses every screen and logs out', async () =
   await shown(page.getByText('Revaluation window open')).waitFor();
   assert.equal(await shown(page.getByText('Library hours extended')).count(), 0);
   await shown(page.getByText('Revaluation window open')).click();
-  await shown(page.getByRole('button', { name: 'Close' })).waitFor();
+  await shown(page.getByRole('button', { name: 'Close', exact: true })).waitFor();
   await shot('notification-detail');
-  await shown(page.getByRole('button', { name: 'Close' })).click();
+  await shown(page.getByRole('button', { name: 'Close', exact: true })).click();
+  // The panel slides away before the next tab is looked at.
+  await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'detached' });
 
   // Profile: the record the university holds.
   await page
@@ -221,6 +223,9 @@ test("a second student's token cannot read the first student's documents", async
 
   // And in the app: signed in as Kabir, the documents screen shows only Kabir's own files.
   const app = await harness.newPage();
-  await app.open('/upload', { token: JSON.stringify(kabir.token) });
+  await app.open('/', { token: JSON.stringify(kabir.token) });
+  await app.page.waitForURL(/\/home$/);
+  await shown(app.page.getByRole('button', { name: 'Upload Documents' })).click();
   await shown(app.page.getByText('No Aadhar uploaded')).waitFor();
+  assert.equal(await shown(app.page.getByRole('button', { name: 'View PAN' })).count(), 1);
 });
