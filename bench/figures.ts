@@ -90,7 +90,8 @@ export type StartFigures = {
 export async function measureStart(env: Env): Promise<StartFigures> {
   const out: StartFigures = { blank: [], roundTrips: [], login: [], home: [] };
   const kinds = ['blank', 'login', 'home'] as const;
-  for (let run = 0; run < env.runs; run++) {
+  // Start-ups are quick and the noisiest figures: twice the runs.
+  for (let run = 0; run < env.runs * 2; run++) {
     // A different order each run, so a slow spell of the machine does not hit one kind only.
     for (let k = 0; k < kinds.length; k++) {
       const kind = kinds[(k + run) % kinds.length];

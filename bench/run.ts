@@ -158,6 +158,14 @@ function notificationRows(all: NotificationFigures[]): Row[] {
   return rows;
 }
 
+/**
+ * The median of the ratios of figure and floor taken in the same run, back to back: a slow
+ * spell of the machine then weighs on both sides of a ratio.
+ */
+function pairedRatio(values: number[], floors: number[]): number {
+  return median(values.map((v, i) => v / floors[i]));
+}
+
 function pdfRows(all: PdfFigures[]): Row[] {
   const rows: Row[] = [];
   for (const f of all) {
@@ -169,7 +177,7 @@ function pdfRows(all: PdfFigures[]): Row[] {
         `Marksheet ${f.mb} MB: Download to print`,
         `${ms(t)} (request out at ${ms(median(f.pressToRequest))})`,
         `${ms(floor)} (fetch+Blob)`,
-        t / floor,
+        pairedRatio(f.download, f.fetchBlob),
         2,
       ),
       row(
@@ -269,14 +277,17 @@ async function main() {
             'Cold start to the login form',
             ms(login),
             `${ms(blankFirst)} (blank app first render)`,
-            login / blankFirst,
+            pairedRatio(s.login, s.blank),
             1.3,
           ),
           row(
             'Start to the home panel (stored token)',
             ms(home),
             `${ms(withTrips)} (blank + 2 round trips of ${ms(median(s.roundTrips))})`,
-            home / withTrips,
+            pairedRatio(
+              s.home,
+              s.blank.map((b, i) => b + s.roundTrips[i]),
+            ),
             1.3,
           ),
         );
@@ -321,7 +332,7 @@ async function main() {
   const text = table(rows);
   writeFileSync(join(OUT, 'last.txt'), `${text}\n`);
   process.stdout.write(
-    `\nMedians of ${runs} runs, CPU slowed ${cpuRate}x (headless Chromium):\n\n${text}\n\n` +
+    `\nMedians of ${runs} runs, CPU slowed ${cpuRate}x (headless Chromium); ratios of figures measured beside their floor are medians of the per-run ratios:\n\n${text}\n\n` +
       `Details: ${join(OUT, 'last.json')}\n`,
   );
   if (rows.some((r) => r.ok === false)) process.exitCode = 1;
