@@ -1,37 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
-import { outFile, startHarness, type Harness } from './harness';
+import { outFile, recordingHarness, shown, dialogText } from './harness';
 
-let server: RecordingServer;
-let harness: Harness;
-
-before(async () => {
-  server = await startRecordingServer({ cors: true });
-  harness = await startHarness({ serviceUrl: server.url });
-});
-after(async () => {
-  await harness?.close();
-  await server?.close();
-});
-
-/** Screens pushed earlier stay in the page, hidden: act on the one shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-/** The alert's text, after which it is dismissed with OK. */
-async function dialogText(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return text;
-}
+const setup = recordingHarness();
 
 const session = (page: Page) =>
   page.evaluate(() => ({
@@ -41,12 +15,12 @@ const session = (page: Page) =>
   }));
 
 test('register, confirm the OTP, sign in and reach the home tab', async () => {
-  server.reset();
-  server.on('POST student/register', {
+  setup.server.reset();
+  setup.server.on('POST student/register', {
     json: { referenceId: 4711, message: 'OTP sent to your registered mobile number' },
   });
-  server.on('POST student/verifyOtp', { status: 200, json: { message: 'Verified' } });
-  server.on('POST student/login', {
+  setup.server.on('POST student/verifyOtp', { status: 200, json: { message: 'Verified' } });
+  setup.server.on('POST student/login', {
     json: {
       token: 'tok-web-9',
       id: 'stu-9',
@@ -54,8 +28,8 @@ test('register, confirm the OTP, sign in and reach the home tab', async () => {
       data: { id: 'stu-9', name: 'Nisha Rao', enrollmentNumber: 'VU2025ME044' },
     },
   });
-  server.on('GET notification', { json: { notifications: [] } });
-  const app = await harness.newPage();
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  const app = await setup.harness.newPage();
   const { page } = app;
 
   await app.open('/');
@@ -69,7 +43,7 @@ test('register, confirm the OTP, sign in and reach the home tab', async () => {
   await shown(page.getByRole('button', { name: 'Sign Up' })).click();
   assert.match(await dialogText(page), /Success[\s\S]*OTP sent to your registered mobile number/);
   await page.waitForURL(/\/otp-verification$/);
-  assert.deepEqual(server.received('POST student/register')[0].json, {
+  assert.deepEqual(setup.server.received('POST student/register')[0].json, {
     enrollmentNumber: 'VU2025ME044',
     aadharNumber: 498712345678,
   });
@@ -81,7 +55,7 @@ test('register, confirm the OTP, sign in and reach the home tab', async () => {
   await shown(page.getByRole('button', { name: 'Verify OTP' })).click();
   assert.match(await dialogText(page), /OTP Verified Successfully, Please login!!/);
   await page.waitForURL(/\/login$/);
-  assert.deepEqual(server.received('POST student/verifyOtp')[0].json, {
+  assert.deepEqual(setup.server.received('POST student/verifyOtp')[0].json, {
     otp: '123456',
     reference_id: '4711',
   });
@@ -91,7 +65,7 @@ test('register, confirm the OTP, sign in and reach the home tab', async () => {
   await shown(page.getByRole('button', { name: 'Login' })).click();
   assert.match(await dialogText(page), /Login Successful: Nisha Rao/);
   await page.waitForURL(/\/home$/);
-  assert.deepEqual(server.received('POST student/login')[0].json, {
+  assert.deepEqual(setup.server.received('POST student/login')[0].json, {
     enrollmentNumber: 'VU2025ME044',
     aadharNumber: 498712345678,
   });
@@ -100,7 +74,7 @@ test('register, confirm the OTP, sign in and reach the home tab', async () => {
     id: '"stu-9"',
     referenceId: '4711',
   });
-  for (const req of server.requests) {
+  for (const req of setup.server.requests) {
     if (req.path.startsWith('student/')) assert.equal(req.headers.authorization, undefined);
   }
   await page.screenshot({ path: outFile('account-home.png') });
@@ -108,8 +82,8 @@ test('register, confirm the OTP, sign in and reach the home tab', async () => {
 });
 
 test('a signed-in student who opens the login is taken to the home tab', async () => {
-  server.reset();
-  server.on('GET verifyToken', (req) =>
+  setup.server.reset();
+  setup.server.on('GET verifyToken', (req) =>
     req.headers.authorization === 'Bearer tok-web-9'
       ? {
           json: {
@@ -118,27 +92,30 @@ test('a signed-in student who opens the login is taken to the home tab', async (
         }
       : { status: 401, json: { message: 'Invalid token' } },
   );
-  server.on('POST student/login', {
+  setup.server.on('POST student/login', {
     json: { token: 'tok-web-9', id: 'stu-9', name: 'Nisha Rao', data: { name: 'Nisha Rao' } },
   });
-  server.on('GET notification', { json: { notifications: [] } });
-  const app = await harness.newPage();
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  const app = await setup.harness.newPage();
   await app.open('/login', { token: JSON.stringify('tok-web-9') });
   await app.page.waitForURL(/\/home$/);
   // The check verified the token itself, not its stored JSON text.
-  assert.equal(server.received('GET verifyToken')[0].headers.authorization, 'Bearer tok-web-9');
+  assert.equal(
+    setup.server.received('GET verifyToken')[0].headers.authorization,
+    'Bearer tok-web-9',
+  );
   assert.deepEqual(app.pageErrors, []);
 });
 
 test('while a sign-in runs the page says both buttons are disabled; the logo has its name', async () => {
-  server.reset();
-  const gate = server.gate();
-  server.on('POST student/login', {
+  setup.server.reset();
+  const gate = setup.server.gate();
+  setup.server.on('POST student/login', {
     status: 401,
     json: { message: 'Wrong Aadhar number' },
     wait: gate.wait,
   });
-  const app = await harness.newPage();
+  const app = await setup.harness.newPage();
   const { page } = app;
   await app.open('/login');
   await shown(page.getByRole('img', { name: 'Veltharen University logo' })).waitFor();
@@ -152,6 +129,6 @@ test('while a sign-in runs the page says both buttons are disabled; the logo has
   gate.release();
   assert.match(await dialogText(page), /Wrong Aadhar number/);
   assert.equal(await shown(page.getByRole('button', { name: 'Login' })).isDisabled(), false);
-  assert.equal(server.received('POST student/login').length, 1);
+  assert.equal(setup.server.received('POST student/login').length, 1);
   assert.deepEqual(app.pageErrors, []);
 });

@@ -1,28 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
-import { outFile, startHarness, type AppPage, type Harness } from './harness';
+import { outFile, type AppPage, recordingHarness, shown, dialogText } from './harness';
 
 const TOKEN = 'tok-web-docs-5';
 const ID = 'stu-55';
 
-let server: RecordingServer;
-let harness: Harness;
-
-before(async () => {
-  server = await startRecordingServer({ cors: true });
-  harness = await startHarness({ serviceUrl: server.url });
-});
-after(async () => {
-  await harness?.close();
-  await server?.close();
-});
+const setup = recordingHarness();
 
 async function pdfWith(text: string): Promise<Buffer> {
   const doc = await PDFDocument.create();
@@ -31,30 +20,16 @@ async function pdfWith(text: string): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-/** Screens pushed earlier stay in the page, hidden: act on the one shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-async function dialogText(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return text;
-}
-
 function acceptStudent() {
-  server.on('GET verifyToken', (req) =>
+  setup.server.on('GET verifyToken', (req) =>
     req.headers.authorization === `Bearer ${TOKEN}`
       ? { json: { user: { id: ID, enrollmentNumber: 'VU2024CS055', aadharNumber: 432143214321 } } }
       : { status: 401, json: { message: 'Invalid token' } },
   );
-  server.on('POST student/login', {
+  setup.server.on('POST student/login', {
     json: { token: TOKEN, id: ID, name: 'Meera Iyer', data: { id: ID, name: 'Meera Iyer' } },
   });
-  server.on('GET notification', { json: { notifications: [] } });
+  setup.server.on('GET notification', { json: { notifications: [] } });
 }
 
 /**
@@ -90,7 +65,7 @@ async function pdfBlobs(page: Page): Promise<Buffer[]> {
 
 /** Signs in through the start gate and opens a home tile. */
 async function openFromHome(tile: string): Promise<AppPage> {
-  const app = await harness.newPage();
+  const app = await setup.harness.newPage();
   await app.stubPrint();
   await recordPdfBlobs(app);
   await app.open('/', { token: JSON.stringify(TOKEN) });
@@ -100,13 +75,13 @@ async function openFromHome(tile: string): Promise<AppPage> {
 }
 
 test("marksheet: the rows, and a semester's PDF handed to the browser's print", async () => {
-  server.reset();
+  setup.server.reset();
   acceptStudent();
   const pdfs: Record<string, Buffer> = {
     '1': await pdfWith('Semester 1'),
     '2': await pdfWith('Semester 2'),
   };
-  server.on(`GET result/student/${ID}`, (req) => {
+  setup.server.on(`GET result/student/${ID}`, (req) => {
     const semester = req.query.get('semesterNumber');
     if (semester === null) {
       return {
@@ -135,7 +110,7 @@ test("marksheet: the rows, and a semester's PDF handed to the browser's print", 
   await page.waitForFunction(
     () => (window as unknown as { __printCalls?: number }).__printCalls === 1,
   );
-  const pdfRequests = server
+  const pdfRequests = setup.server
     .received(`GET result/student/${ID}`)
     .filter((r) => r.query.has('semesterNumber'));
   assert.deepEqual(
@@ -149,7 +124,7 @@ test("marksheet: the rows, and a semester's PDF handed to the browser's print", 
 });
 
 test('documents: upload a photo and a PDF, then view the PDF', async () => {
-  server.reset();
+  setup.server.reset();
   acceptStudent();
   const photo = readFileSync(join(__dirname, '..', 'Assets', 'logo.png'));
   const scan = await pdfWith('Aadhar card scan');
@@ -160,18 +135,18 @@ test('documents: upload a photo and a PDF, then view the PDF', async () => {
   writeFileSync(scanPath, scan);
 
   const onFile: { photo?: Buffer; docs: Record<string, Buffer> } = { docs: {} };
-  server.on('GET student/photo-download', () =>
+  setup.server.on('GET student/photo-download', () =>
     onFile.photo ? { body: onFile.photo } : { status: 404 },
   );
-  server.on('GET student/document-download', (req) => {
+  setup.server.on('GET student/document-download', (req) => {
     const doc = onFile.docs[req.query.get('docName') ?? ''];
     return doc ? { body: doc } : { status: 404, json: { message: 'No document' } };
   });
-  server.on('POST student/photo-upload', (req) => {
+  setup.server.on('POST student/photo-upload', (req) => {
     onFile.photo = req.parts?.find((p) => p.name === 'file')?.bytes;
     return { json: { message: 'Photo saved' } };
   });
-  server.on('POST student/document-upload', (req) => {
+  setup.server.on('POST student/document-upload', (req) => {
     const file = req.parts?.find((p) => p.name === 'file');
     const docName = req.parts?.find((p) => p.name === 'docName')?.value;
     if (file?.bytes && docName) onFile.docs[docName] = file.bytes;
@@ -182,7 +157,7 @@ test('documents: upload a photo and a PDF, then view the PDF', async () => {
   const { page } = app;
   await page.waitForURL(/\/upload$/);
   await shown(page.getByText('No photo uploaded')).waitFor();
-  assert.equal(server.received('GET student/document-download').length, 5);
+  assert.equal(setup.server.received('GET student/document-download').length, 5);
 
   const [photoChooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -190,7 +165,7 @@ test('documents: upload a photo and a PDF, then view the PDF', async () => {
   ]);
   await photoChooser.setFiles(photoPath);
   assert.match(await dialogText(page), /Success[\s\S]*Photo uploaded successfully/);
-  const [photoUpload] = server.received('POST student/photo-upload');
+  const [photoUpload] = setup.server.received('POST student/photo-upload');
   assert.deepEqual(
     photoUpload.parts?.map((p) => [p.name, p.filename ?? p.value, p.type]),
     [
@@ -208,7 +183,7 @@ test('documents: upload a photo and a PDF, then view the PDF', async () => {
   ]);
   await pdfChooser.setFiles(scanPath);
   assert.match(await dialogText(page), /Success[\s\S]*Document uploaded successfully/);
-  const [docUpload] = server.received('POST student/document-upload');
+  const [docUpload] = setup.server.received('POST student/document-upload');
   assert.deepEqual(
     docUpload.parts?.map((p) => [p.name, p.filename ?? p.value, p.type]),
     [

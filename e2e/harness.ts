@@ -9,9 +9,18 @@ import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { promisify } from 'node:util';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'e2e', 'out');
@@ -183,7 +192,8 @@ export async function startHarness(settings: WebSettings): Promise<Harness> {
             };
           });
         },
-        printCalls: () => page.evaluate(() => (window as unknown as { __printCalls: number }).__printCalls ?? 0),
+        printCalls: () =>
+          page.evaluate(() => (window as unknown as { __printCalls: number }).__printCalls ?? 0),
       };
       return app;
     },
@@ -203,4 +213,49 @@ export async function startHarness(settings: WebSettings): Promise<Harness> {
 export function outFile(name: string): string {
   mkdirSync(OUT, { recursive: true });
   return join(OUT, name);
+}
+
+/**
+ * One recording server (cross-origin, as a real service is) and a harness whose build points at
+ * it, started before a file's tests and closed after them.
+ */
+export function recordingHarness(): {
+  readonly server: RecordingServer;
+  readonly harness: Harness;
+} {
+  let server: RecordingServer | undefined;
+  let harness: Harness | undefined;
+  before(async () => {
+    server = await startRecordingServer({ cors: true });
+    harness = await startHarness({ serviceUrl: server.url });
+  });
+  after(async () => {
+    await harness?.close();
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The recording server starts before the tests');
+      return server;
+    },
+    get harness() {
+      if (!harness) throw new Error('The harness starts before the tests');
+      return harness;
+    },
+  };
+}
+
+/** Screens pushed earlier stay in the page, hidden: act on the one shown. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** The text of the alert on top, after which it is dismissed with "OK". */
+export async function dialogText(page: Page): Promise<string> {
+  const dialog = page.getByRole('alertdialog').first();
+  await dialog.waitFor();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
 }

@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
-import { outFile, startHarness, type Harness } from './harness';
+import { outFile, recordingHarness, dialogText } from './harness';
 
 const RECEIPT = join(__dirname, '..', 'test', 'helpdesk', 'fixtures', 'receipt.jpg');
 const ENQUIRY = 'POST api/enquiry';
 
-let server: RecordingServer;
-let harness: Harness;
-
-before(async () => {
-  server = await startRecordingServer({ cors: true });
-  harness = await startHarness({ serviceUrl: server.url });
-});
-after(async () => {
-  await harness?.close();
-  await server?.close();
-});
+const setup = recordingHarness();
 
 async function fillAndAttach(page: Page) {
   await page.getByText('Help Desk Request Form').waitFor();
@@ -39,25 +28,16 @@ async function fillAndAttach(page: Page) {
   await page.getByRole('button', { name: 'File Selected' }).waitFor();
 }
 
-async function dialogText(page: Page) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return text;
-}
-
 test('an enquiry with an attachment reaches the desk with the picked file, without a token', async () => {
-  server.reset();
-  server.on(ENQUIRY, { status: 201, json: { id: 'enq-1' } });
-  const app = await harness.newPage();
+  setup.server.reset();
+  setup.server.on(ENQUIRY, { status: 201, json: { id: 'enq-1' } });
+  const app = await setup.harness.newPage();
   await app.open('/support', { token: JSON.stringify('tok-web-1') });
   await fillAndAttach(app.page);
   await app.page.getByRole('button', { name: 'Submit' }).click();
   assert.match(await dialogText(app.page), /Success[\s\S]*Enquiry submitted successfully!/);
 
-  const [req] = server.received(ENQUIRY);
+  const [req] = setup.server.received(ENQUIRY);
   assert.equal(req.headers.authorization, undefined);
   assert.match(String(req.headers['content-type']), /^multipart\/form-data; boundary=/);
   assert.deepEqual(
@@ -78,9 +58,9 @@ test('an enquiry with an attachment reaches the desk with the picked file, witho
 });
 
 test('a refused enquiry shows the error, logs it, and keeps the form for another send', async () => {
-  server.reset();
-  server.on(ENQUIRY, { status: 500, json: { message: 'storage full' } });
-  const app = await harness.newPage();
+  setup.server.reset();
+  setup.server.on(ENQUIRY, { status: 500, json: { message: 'storage full' } });
+  const app = await setup.harness.newPage();
   await app.open('/support');
   await fillAndAttach(app.page);
   await app.page.getByRole('button', { name: 'Submit' }).click();
@@ -94,10 +74,10 @@ test('a refused enquiry shows the error, logs it, and keeps the form for another
   assert.equal(await app.page.getByPlaceholder('State').inputValue(), 'Kerala');
   await app.page.getByRole('button', { name: 'File Selected' }).waitFor();
 
-  server.on(ENQUIRY, { status: 200 });
+  setup.server.on(ENQUIRY, { status: 200 });
   await app.page.getByRole('button', { name: 'Submit' }).click();
   assert.match(await dialogText(app.page), /Success/);
-  const [first, second] = server.received(ENQUIRY);
+  const [first, second] = setup.server.received(ENQUIRY);
   assert.deepEqual(second.parts, first.parts);
   assert.deepEqual(app.pageErrors, []);
 });

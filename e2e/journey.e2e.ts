@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../dev-service/src';
-import { outFile, startHarness, type Harness } from './harness';
+import { dialogText, outFile, shown, startHarness, type Harness } from './harness';
 
 const KABIR = { enrollment: 'VU23EC027', aadhar: '456789012345', name: 'Kabir Singh' };
 const AARAV = { enrollment: 'VU21CS001', aadhar: '234567890123', name: 'Aarav Sharma' };
@@ -36,17 +36,6 @@ after(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** Screens pushed earlier stay in the page, hidden: act on the one shown. */
-const shown = (l: Locator) => l.filter({ visible: true });
-
-async function dismissAlert(page: Page): Promise<string> {
-  const dialog = page.getByRole('alertdialog').first();
-  await dialog.waitFor();
-  const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  return text;
-}
-
 async function pick(page: Page, button: Locator, file: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
   await chooser.setFiles(file);
@@ -68,7 +57,7 @@ test('a student registers, signs in, uses every screen and logs out', async () =
   await shown(page.getByPlaceholder('Enrollment Number')).fill(KABIR.enrollment);
   await shot('signup');
   await shown(page.getByRole('button', { name: 'Sign Up' })).click();
-  assert.match(await dismissAlert(page), /Success/);
+  assert.match(await dialogText(page), /Success/);
   await page.waitForURL(/\/otp-verification$/);
   const otpLine = consoleLines.find((l) => l.startsWith(`OTP for ${KABIR.enrollment} : `));
   assert.ok(otpLine, 'the service printed the OTP');
@@ -79,7 +68,7 @@ test('a student registers, signs in, uses every screen and logs out', async () =
   await shown(page.getByPlaceholder('Enter OTP')).fill(otp);
   await shot('otp');
   await shown(page.getByRole('button', { name: 'Verify OTP' })).click();
-  assert.match(await dismissAlert(page), /OTP Verified Successfully, Please login!!/);
+  assert.match(await dialogText(page), /OTP Verified Successfully, Please login!!/);
   await page.waitForURL(/\/login$/);
 
   // Sign-in.
@@ -87,7 +76,7 @@ test('a student registers, signs in, uses every screen and logs out', async () =
   await shown(page.getByPlaceholder('Enrollment Number')).fill(KABIR.enrollment);
   await shown(page.getByRole('button', { name: 'Login' })).click();
   await page.waitForURL(/\/home$/);
-  assert.match(await dismissAlert(page), new RegExp(`Login Successful: ${KABIR.name}`));
+  assert.match(await dialogText(page), new RegExp(`Login Successful: ${KABIR.name}`));
   await shown(
     page.getByText(new RegExp(`^Good (morning|afternoon|evening), ${KABIR.name} !$`)),
   ).waitFor();
@@ -155,13 +144,13 @@ test('a student registers, signs in, uses every screen and logs out', async () =
   await page.waitForURL(/\/upload$/);
   await shown(page.getByText('No photo uploaded')).waitFor();
   await pick(page, shown(page.getByRole('button', { name: 'Upload Photo' })), photoPath);
-  assert.match(await dismissAlert(page), /Success[\s\S]*Photo uploaded successfully/);
+  assert.match(await dialogText(page), /Success[\s\S]*Photo uploaded successfully/);
   await pick(
     page,
     shown(page.getByRole('button', { name: 'Upload PAN (pdf, max size: 2mb)' })),
     pdfPath,
   );
-  assert.match(await dismissAlert(page), /Success[\s\S]*Document uploaded successfully/);
+  assert.match(await dialogText(page), /Success[\s\S]*Document uploaded successfully/);
   await shown(page.getByRole('button', { name: 'View PAN' })).click();
   await page.waitForFunction(
     () => (window as unknown as { __printCalls?: number }).__printCalls === 2,
@@ -182,17 +171,14 @@ test('a student registers, signs in, uses every screen and logs out', async () =
   await shown(page.getByPlaceholder('State')).fill('Karnataka');
   await shot('support');
   await shown(page.getByRole('button', { name: 'Submit' })).click();
-  assert.match(await dismissAlert(page), /Success[\s\S]*Enquiry submitted successfully!/);
+  assert.match(await dialogText(page), /Success[\s\S]*Enquiry submitted successfully!/);
   await page.goBack();
   await page.waitForURL(/\/home$/);
 
   // Logout.
   await shown(page.getByRole('button', { name: 'Log out' })).click();
   await page.waitForURL(/\/login$/);
-  assert.match(
-    await dismissAlert(page),
-    /Logged Out[\s\S]*You have been logged out successfully\./,
-  );
+  assert.match(await dialogText(page), /Logged Out[\s\S]*You have been logged out successfully\./);
   assert.equal(await page.evaluate(() => sessionStorage.getItem('token')), null);
   assert.notEqual(await page.evaluate(() => sessionStorage.getItem('id')), null);
   assert.deepEqual(app.pageErrors, []);

@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
+import { outFile, recordingHarness, shown } from './harness';
 
-import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
-import { outFile, startHarness, type Harness } from './harness';
-
-let server: RecordingServer;
-let harness: Harness;
-
-before(async () => {
-  server = await startRecordingServer({ cors: true });
-  harness = await startHarness({ serviceUrl: server.url });
-});
-after(async () => {
-  await harness?.close();
-  await server?.close();
-});
-
-/** Screens met earlier stay in the page, hidden: act on the one shown. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+const setup = recordingHarness();
 
 const TOKEN = 'tok-panel-1';
 const PICTURE = readFileSync(join(__dirname, '..', 'Assets', 'logo.png'));
@@ -61,8 +43,8 @@ const notifications = [
 ];
 
 function seed(photo: boolean) {
-  server.reset();
-  server.on('GET verifyToken', (req) =>
+  setup.server.reset();
+  setup.server.on('GET verifyToken', (req) =>
     req.headers.authorization === `Bearer ${TOKEN}`
       ? {
           json: {
@@ -75,12 +57,15 @@ function seed(photo: boolean) {
         }
       : { status: 401, json: { message: 'Invalid token' } },
   );
-  server.on('POST student/login', {
+  setup.server.on('POST student/login', {
     json: { token: TOKEN, id: record.id, name: record.name, data: record },
   });
-  server.on('GET notification', { json: { notifications } });
-  server.on('GET placeholder.png', { body: PLACEHOLDER, headers: { 'content-type': 'image/png' } });
-  server.on(
+  setup.server.on('GET notification', { json: { notifications } });
+  setup.server.on('GET placeholder.png', {
+    body: PLACEHOLDER,
+    headers: { 'content-type': 'image/png' },
+  });
+  setup.server.on(
     'GET student/photo-download',
     photo
       ? { body: PICTURE, headers: { 'content-type': 'image/jpeg' } }
@@ -90,7 +75,7 @@ function seed(photo: boolean) {
 
 async function signedIn(photo = true) {
   seed(photo);
-  const app = await harness.newPage();
+  const app = await setup.harness.newPage();
   await app.open('/', { token: JSON.stringify(TOKEN) });
   await app.page.waitForURL(/\/home$/);
   return app;
@@ -155,7 +140,10 @@ test('notifications: filters, previews and the detail panel', async () => {
   await shown(page.getByText('Semester five results are out', { exact: true })).waitFor({
     state: 'detached',
   });
-  assert.equal(server.received('GET notification')[0].headers.authorization, `Bearer ${TOKEN}`);
+  assert.equal(
+    setup.server.received('GET notification')[0].headers.authorization,
+    `Bearer ${TOKEN}`,
+  );
   assert.deepEqual(app.pageErrors, []);
 });
 
@@ -181,7 +169,10 @@ test('profile: photo, header and the three sections', async () => {
   ]) {
     assert.equal(await shown(page.getByText(line, { exact: true })).count(), 1, line);
   }
-  assert.equal(server.received('GET student/photo-download')[0].query.get('studentId'), record.id);
+  assert.equal(
+    setup.server.received('GET student/photo-download')[0].query.get('studentId'),
+    record.id,
+  );
   await page.screenshot({ path: outFile('panel-profile.png'), fullPage: true });
   assert.deepEqual(app.pageErrors, []);
 });

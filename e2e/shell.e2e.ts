@@ -1,45 +1,38 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
-import { outFile, startHarness, type Harness } from './harness';
+import { outFile, recordingHarness } from './harness';
 
-let server: RecordingServer;
-let harness: Harness;
-
-before(async () => {
-  server = await startRecordingServer({ cors: true });
-  harness = await startHarness({ serviceUrl: server.url });
-});
-after(async () => {
-  await harness?.close();
-  await server?.close();
-});
+const setup = recordingHarness();
 
 test('with no stored token the start gate opens the login, calling no service', async () => {
-  server.reset();
-  const app = await harness.newPage();
+  setup.server.reset();
+  const app = await setup.harness.newPage();
   await app.open('/');
   await app.page.waitForURL(/\/login$/);
-  assert.equal(server.requests.length, 0);
+  assert.equal(setup.server.requests.length, 0);
   assert.deepEqual(app.pageErrors, []);
 });
 
 test('a stored token the service accepts opens the home tab', async () => {
-  server.reset();
-  server.on('GET verifyToken', (req) =>
+  setup.server.reset();
+  setup.server.on('GET verifyToken', (req) =>
     req.headers.authorization === 'Bearer tok-web-1'
-      ? { json: { user: { id: 'stu-7', enrollmentNumber: 'VU2024EE001', aadharNumber: 123412341234 } } }
+      ? {
+          json: {
+            user: { id: 'stu-7', enrollmentNumber: 'VU2024EE001', aadharNumber: 123412341234 },
+          },
+        }
       : { status: 401, json: { message: 'Invalid token' } },
   );
-  server.on('POST student/login', {
+  setup.server.on('POST student/login', {
     json: { token: 'tok-web-1', id: 'stu-7', name: 'Ravi', data: { name: 'Ravi Kumar' } },
   });
-  server.on('GET notification', { json: { notifications: [] } });
-  const app = await harness.newPage();
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  const app = await setup.harness.newPage();
   await app.open('/', { token: JSON.stringify('tok-web-1') });
   await app.page.waitForURL(/\/home$/);
-  const login = server.received('POST student/login')[0];
+  const login = setup.server.received('POST student/login')[0];
   assert.deepEqual(login.json, { enrollmentNumber: 'VU2024EE001', aadharNumber: 123412341234 });
   assert.equal(login.headers.authorization, undefined);
   // The id the verification gave is stored as its JSON text.
@@ -49,8 +42,8 @@ test('a stored token the service accepts opens the home tab', async () => {
 });
 
 test('a web alert is drawn in the page and dismissed with OK', async () => {
-  server.reset();
-  const app = await harness.newPage();
+  setup.server.reset();
+  const app = await setup.harness.newPage();
   // A storage read that fails makes the start gate raise its alert.
   await app.context.addInitScript(() => {
     Storage.prototype.getItem = () => {
@@ -60,30 +53,37 @@ test('a web alert is drawn in the page and dismissed with OK', async () => {
   await app.open('/');
   const dialog = app.page.getByRole('alertdialog');
   await dialog.waitFor();
-  assert.match(await dialog.innerText(), /Error[\s\S]*An error occurred while verifying the token\./);
+  assert.match(
+    await dialog.innerText(),
+    /Error[\s\S]*An error occurred while verifying the token\./,
+  );
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   await app.page.getByText('Loading...').waitFor();
-  assert.ok(app.consoleMessages.some(([type, text]) => type === 'error' && /storage unavailable/.test(text)));
+  assert.ok(
+    app.consoleMessages.some(
+      ([type, text]) => type === 'error' && /storage unavailable/.test(text),
+    ),
+  );
 });
 
 test('a reload of a signed-in page keeps the student signed in', async () => {
-  server.reset();
-  server.on('GET verifyToken', (req) =>
+  setup.server.reset();
+  setup.server.on('GET verifyToken', (req) =>
     req.headers.authorization === 'Bearer tok-web-2'
       ? { json: { user: { id: 'stu-8', enrollmentNumber: 'VU2024EE002', aadharNumber: 1 } } }
       : { status: 401, json: { message: 'Invalid token' } },
   );
-  server.on('POST student/login', {
+  setup.server.on('POST student/login', {
     json: { token: 'tok-web-2', id: 'stu-8', name: 'Isha', data: { name: 'Isha Nair' } },
   });
-  server.on('GET notification', { json: { notifications: [] } });
-  const app = await harness.newPage();
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  const app = await setup.harness.newPage();
   await app.open('/', { token: JSON.stringify('tok-web-2') });
   await app.page.waitForURL(/\/home$/);
   await app.page.reload();
   await app.page.waitForURL(/\/home$/);
   await app.page.getByText('Isha Nair', { exact: false }).first().waitFor();
-  assert.equal(server.received('GET verifyToken').length, 2);
+  assert.equal(setup.server.received('GET verifyToken').length, 2);
   assert.deepEqual(app.pageErrors, []);
 });
