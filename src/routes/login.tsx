@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { toAadharNumber } from '@/common/aadhar';
 import { AccountLogo } from '@/components/AccountLogo';
 import { accountStyles as styles } from '@/components/accountStyles';
 import { BusyView } from '@/components/BusyView';
+import { CredentialInputs } from '@/components/CredentialInputs';
 import { FormButton } from '@/components/FormButton';
 import { useSignedInCheck } from '@/components/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
@@ -86,22 +87,12 @@ export default function Login() {
         <Text role="heading" style={styles.title}>
           Login Page
         </Text>
-        <TextInput
-          style={styles.input}
-          placeholder="Aadhar Number"
-          accessibilityLabel="Aadhar Number"
-          keyboardType="number-pad"
-          value={aadhar}
-          onChangeText={setAadhar}
-        />
-        <TextInput
-          style={styles.input}
-          placeholder="Enrollment Number"
-          accessibilityLabel="Enrollment Number"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={enrollment}
-          onChangeText={setEnrollment}
+        <CredentialInputs
+          aadhar={aadhar}
+          onAadharChange={setAadhar}
+          aadharKeyboard="number-pad"
+          enrollment={enrollment}
+          onEnrollmentChange={setEnrollment}
         />
         <FormButton
           title={submitting ? 'logging In' : 'Login'}

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { toAadharNumber } from '@/common/aadhar';
 import { AccountLogo } from '@/components/AccountLogo';
 import { accountStyles as styles } from '@/components/accountStyles';
 import { BusyView } from '@/components/BusyView';
+import { CredentialInputs } from '@/components/CredentialInputs';
 import { FormButton } from '@/components/FormButton';
 import { LinkLine } from '@/components/LinkLine';
 import { useSignedInCheck } from '@/components/useSignedInCheck';
@@ -70,22 +71,12 @@ export default function SignUp() {
         <Text role="heading" style={[styles.title, local.capitals]}>
           Sign Up
         </Text>
-        <TextInput
-          style={styles.input}
-          placeholder="Aadhar Number"
-          accessibilityLabel="Aadhar Number"
-          keyboardType="numeric"
-          value={aadhar}
-          onChangeText={setAadhar}
-        />
-        <TextInput
-          style={styles.input}
-          placeholder="Enrollment Number"
-          accessibilityLabel="Enrollment Number"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={enrollment}
-          onChangeText={setEnrollment}
+        <CredentialInputs
+          aadhar={aadhar}
+          onAadharChange={setAadhar}
+          aadharKeyboard="numeric"
+          enrollment={enrollment}
+          onEnrollmentChange={setEnrollment}
         />
         <Text style={styles.note}>
           OTP will be sent to your registered mobile number for verification.
