@@ -3,10 +3,12 @@
  * them and the browser.
  */
 import { execFile, execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import {
   cpSync,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
@@ -62,12 +64,16 @@ export async function buildApp(serviceUrl: string): Promise<string> {
  * to the app's own, so both are built by the same SDK and libraries.
  */
 export async function buildBlank(): Promise<string> {
-  const project = join(OUT, 'blank-project');
+  // The copy lives outside the work tree, so the app's own type check and lint never see it.
+  const project = mkdtempSync(join(tmpdir(), 'veltharen-bench-blank-'));
   const dir = join(OUT, 'blank-web');
-  rmSync(project, { recursive: true, force: true });
-  cpSync(join(ROOT, 'bench', 'blank'), project, { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  await expoExport(project, dir, { VELTHAREN_METRO_CACHE: join(OUT, 'blank-metro-cache') });
+  try {
+    cpSync(join(ROOT, 'bench', 'blank'), project, { recursive: true });
+    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+    await expoExport(project, dir, { VELTHAREN_METRO_CACHE: join(OUT, 'blank-metro-cache') });
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
   return dir;
 }
 
