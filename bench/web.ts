@@ -70,7 +70,11 @@ export async function buildBlank(): Promise<string> {
   try {
     cpSync(join(ROOT, 'bench', 'blank'), project, { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-    await expoExport(project, dir, { VELTHAREN_METRO_CACHE: join(OUT, 'blank-metro-cache') });
+    // The router's transform inlines the path of the project's routes, and the copy's path is
+    // new each time: start from an empty cache.
+    const cache = join(OUT, 'blank-metro-cache');
+    rmSync(cache, { recursive: true, force: true });
+    await expoExport(project, dir, { VELTHAREN_METRO_CACHE: cache });
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
