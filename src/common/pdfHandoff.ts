@@ -2,12 +2,16 @@ import { decodeBase64 } from '@/common/base64';
 import { log } from '@/platform/log';
 import { printPdf } from '@/platform/printPdf';
 
-/** A PDF as raw bytes (a download) or as its standard Base64 text (a data URI's payload). */
-export type PdfSource = Uint8Array | ArrayBuffer | string;
+/**
+ * A PDF as raw bytes (a download; a Blob in a browser) or as its standard Base64 text (a data
+ * URI's payload).
+ */
+export type PdfSource = Uint8Array | ArrayBuffer | Blob | string;
 
-function toBytes(pdf: PdfSource): Uint8Array {
+function toPrintable(pdf: PdfSource): Uint8Array | Blob {
   if (typeof pdf === 'string') return decodeBase64(pdf);
-  return pdf instanceof Uint8Array ? pdf : new Uint8Array(pdf);
+  if (pdf instanceof Uint8Array) return pdf;
+  return pdf instanceof ArrayBuffer ? new Uint8Array(pdf) : pdf;
 }
 
 /** The end of the last hand-off queued; it never rejects. */
@@ -25,7 +29,7 @@ let tail: Promise<void> = Promise.resolve();
  * comes, so waiting hand-offs hold only what their caller gave them.
  */
 export function handOffPdf(pdf: PdfSource, failureMessage: string): Promise<void> {
-  const turn = tail.then(() => printPdf(toBytes(pdf)));
+  const turn = tail.then(() => printPdf(toPrintable(pdf)));
   tail = turn.catch(() => undefined);
   return turn.catch((e: unknown) => {
     log.error(failureMessage, e);

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { printAsync } from 'expo-print';
 
 /** Puts a PDF's bytes before the platform's print dialog; ends once the dialog has read them. */
-export type PrintPdf = (pdf: Uint8Array) => Promise<void>;
+export type PrintPdf = (pdf: Uint8Array | Blob) => Promise<void>;
 
 /** The one file every hand-off writes; each write replaces the last. */
 export const PDF_FILE_NAME = 'temp.pdf';
@@ -13,6 +13,6 @@ export const PDF_FILE_NAME = 'temp.pdf';
  */
 export const printPdf: PrintPdf = async (pdf) => {
   const file = new File(Paths.cache, PDF_FILE_NAME);
-  file.write(pdf);
+  file.write(pdf instanceof Uint8Array ? pdf : new Uint8Array(await pdf.arrayBuffer()));
   await printAsync({ uri: file.uri });
 };

@@ -74,7 +74,7 @@ function Marksheet() {
 
   /** Fetches a semester's marksheet and prints it; runs on after the screen has gone. */
   const downloadfromapi = async (semesterNumber: unknown) => {
-    let pdf: ArrayBuffer;
+    let pdf: ArrayBuffer | Blob;
     try {
       pdf = await studentService.marksheetPdf({ url, token: tokenRef.current }, id, semesterNumber);
     } catch (e) {

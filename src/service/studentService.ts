@@ -1,4 +1,5 @@
 import { create, type AxiosRequestConfig } from 'axios';
+import { Platform } from 'react-native';
 
 import { toServiceError } from './failure';
 
@@ -120,12 +121,25 @@ export const studentService = {
     return res.data;
   },
 
-  /** The semester's marksheet PDF, as raw bytes. */
-  marksheetPdf(access: Access, studentId: unknown, semesterNumber: unknown) {
-    return bytes(
-      `result/student/${segment(studentId)}?semesterNumber=${segment(semesterNumber)}`,
-      access,
-    );
+  /**
+   * The semester's marksheet PDF, as raw bytes. A browser keeps it as a Blob, which never
+   * enters the page's memory on its way to the print frame; a phone reads the bytes.
+   */
+  async marksheetPdf(
+    access: Access,
+    studentId: unknown,
+    semesterNumber: unknown,
+  ): Promise<ArrayBuffer | Blob> {
+    const path = `result/student/${segment(studentId)}?semesterNumber=${segment(semesterNumber)}`;
+    if (Platform.OS !== 'web') return bytes(path, access);
+    const res = await call<Blob>(path, {
+      baseUrl: access.url,
+      method: 'GET',
+      headers: bearer(access.token),
+      responseType: 'blob',
+      adapter: 'fetch',
+    });
+    return res.data;
   },
 
   /** The student's photo (JPEG), as raw bytes. */

@@ -90,7 +90,7 @@ describe('requests on the wire', () => {
     server.on('GET student/document-download', { body: pdf });
 
     const sheet = await studentService.marksheetPdf(access, 'stu-1', 3);
-    expect(Buffer.from(sheet).equals(pdf)).toBe(true);
+    expect(Buffer.from(sheet as ArrayBuffer).equals(pdf)).toBe(true);
     expect(server.requests[0].target).toBe('/result/student/stu-1?semesterNumber=3');
 
     const photo = await studentService.photo(access, 42);
