@@ -79,7 +79,7 @@ const SCRIPT = String.raw`
     if (added.length) settle(added);
   }).observe(document, { childList: true, subtree: true, characterData: true });
 
-  /** Resolves with the time at which the spec first holds (at once if it holds now). */
+  /** Resolves with the time at which the condition first holds (at once if it holds now). */
   B.when = (spec, timeoutMs) => new Promise((resolve, reject) => {
     if (holds(spec, null)) { resolve(now()); return; }
     const w = { spec, resolve };
@@ -161,7 +161,7 @@ export function probeScript(markers: Marker[]): string {
   return SCRIPT.replace('__MARKERS__', JSON.stringify(markers));
 }
 
-/** Waits in the page for a spec to hold and answers the page's clock at that moment. */
+/** Waits in the page for a condition to hold and answers the page's clock at that moment. */
 export function when(page: Page, spec: Spec, timeoutMs = 120_000): Promise<number> {
   return page.evaluate(
     `window.__bench.when(${JSON.stringify(spec)}, ${timeoutMs})`,
@@ -169,8 +169,8 @@ export function when(page: Page, spec: Spec, timeoutMs = 120_000): Promise<numbe
 }
 
 /**
- * Runs `action` (a press, say) and answers the page's clock at the moment the spec came to hold
- * after it. The wait is set up in the page before the action, and the spec must not hold yet.
+ * Runs `action` (a press, say) and answers the page's clock at the moment the condition came to hold
+ * after it. The wait is set up in the page before the action, and the condition must not hold yet.
  */
 export async function timeAfter(
   page: Page,
