@@ -2,7 +2,7 @@
  * Web builds for the benchmarks (the app and the blank comparison app), a static server for
  * them and the browser.
  */
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import {
   cpSync,
@@ -15,13 +15,9 @@ import {
   statSync,
   symlinkSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-
-import { chromium, type Browser } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 export const OUT = join(ROOT, 'bench', 'out');
@@ -104,76 +100,7 @@ export function bundleSize(dir: string): BundleSize {
   return { files: js.length, raw, gzip };
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-/** Serves an export on 127.0.0.1: its files as they are, any other path as index.html. */
-export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const base = resolve(dir);
-  const server = createServer((req, res) => {
-    let file = join(base, 'index.html');
-    try {
-      const wanted = resolve(
-        base,
-        '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname),
-      );
-      const inside = !relative(base, wanted).startsWith('..') && wanted.startsWith(base + sep);
-      if (inside && existsSync(wanted) && statSync(wanted).isFile()) file = wanted;
-    } catch {
-      // A malformed path gets the page.
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
-  };
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'Chromium was not found (install Debian\'s "chromium" package, or set CHROMIUM_PATH)',
-    );
-  }
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-features=PdfOopif',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
-}
+export { chromiumPath, launchBrowser, serveStatic } from '../test/support/webServe';
 
 export function ensureOut(): void {
   mkdirSync(OUT, { recursive: true });
