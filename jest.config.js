@@ -10,5 +10,8 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  // The first screen test of a file loads and transforms the whole route tree, which on a cold
+  // cache (a fresh clone, as in CI) with every worker busy takes longer than jest's 5 s default.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev-service/', '/bench/'],
 };
