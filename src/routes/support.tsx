@@ -71,13 +71,13 @@ export default function Support() {
     let result: ImagePicker.ImagePickerResult;
     try {
       result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images', 'videos'],
+        // Every kind of media the library holds.
+        mediaTypes: ['images', 'videos', 'livePhotos'],
         allowsEditing: true,
         quality: 1,
       });
-    } catch (e) {
-      // Nothing is shown to the student; the attachment held so far stays.
-      log.error('File selection failed:', e);
+    } catch {
+      // A picker that cannot open changes nothing: the attachment held so far stays.
       return;
     }
     const picked = result.canceled ? undefined : result.assets?.[0];

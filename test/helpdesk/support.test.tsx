@@ -138,7 +138,7 @@ describe('help-desk form: what is sent', () => {
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
     expect(launchPicker).toHaveBeenCalledWith({
-      mediaTypes: ['images', 'videos'],
+      mediaTypes: ['images', 'videos', 'livePhotos'],
       allowsEditing: true,
       quality: 1,
     });
@@ -323,7 +323,7 @@ describe('help-desk form: choosing the attachment', () => {
     launchPicker.mockRejectedValueOnce(new Error('Photo library permission denied'));
     press('File Selected');
     await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(logEntries('error')).toHaveLength(1));
+    expect(logEntries('error')).toEqual([]);
     expect(alerts()).toEqual([]);
 
     await submitAndWait();
