@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { acceptToken } from '../test/support/students';
 import { outFile, recordingHarness, shown, dialogText } from './harness';
 
 const setup = recordingHarness();
@@ -83,17 +84,12 @@ test('register, confirm the OTP, sign in and reach the home tab', async () => {
 
 test('a signed-in student who opens the login is taken to the home tab', async () => {
   setup.server.reset();
-  setup.server.on('GET verifyToken', (req) =>
-    req.headers.authorization === 'Bearer tok-web-9'
-      ? {
-          json: {
-            user: { id: 'stu-9', enrollmentNumber: 'VU2025ME044', aadharNumber: 498712345678 },
-          },
-        }
-      : { status: 401, json: { message: 'Invalid token' } },
-  );
-  setup.server.on('POST student/login', {
-    json: { token: 'tok-web-9', id: 'stu-9', name: 'Nisha Rao', data: { name: 'Nisha Rao' } },
+  acceptToken(setup.server, {
+    token: 'tok-web-9',
+    id: 'stu-9',
+    enrollmentNumber: 'VU2025ME044',
+    aadharNumber: 498712345678,
+    record: { name: 'Nisha Rao' },
   });
   setup.server.on('GET notification', { json: { notifications: [] } });
   const app = await setup.harness.newPage();

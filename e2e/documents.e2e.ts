@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 
+import { acceptToken } from '../test/support/students';
 import { outFile, type AppPage, recordingHarness, shown, dialogText } from './harness';
 
 const TOKEN = 'tok-web-docs-5';
@@ -21,13 +22,12 @@ async function pdfWith(text: string): Promise<Buffer> {
 }
 
 function acceptStudent() {
-  setup.server.on('GET verifyToken', (req) =>
-    req.headers.authorization === `Bearer ${TOKEN}`
-      ? { json: { user: { id: ID, enrollmentNumber: 'VU2024CS055', aadharNumber: 432143214321 } } }
-      : { status: 401, json: { message: 'Invalid token' } },
-  );
-  setup.server.on('POST student/login', {
-    json: { token: TOKEN, id: ID, name: 'Meera Iyer', data: { id: ID, name: 'Meera Iyer' } },
+  acceptToken(setup.server, {
+    token: TOKEN,
+    id: ID,
+    enrollmentNumber: 'VU2024CS055',
+    aadharNumber: 432143214321,
+    record: { name: 'Meera Iyer' },
   });
   setup.server.on('GET notification', { json: { notifications: [] } });
 }

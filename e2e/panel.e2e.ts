@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { acceptToken } from '../test/support/students';
 import { outFile, recordingHarness, shown } from './harness';
 
 const setup = recordingHarness();
@@ -44,21 +45,12 @@ const notifications = [
 
 function seed(photo: boolean) {
   setup.server.reset();
-  setup.server.on('GET verifyToken', (req) =>
-    req.headers.authorization === `Bearer ${TOKEN}`
-      ? {
-          json: {
-            user: {
-              id: record.id,
-              enrollmentNumber: record.enrollmentNumber,
-              aadharNumber: record.aadharNumber,
-            },
-          },
-        }
-      : { status: 401, json: { message: 'Invalid token' } },
-  );
-  setup.server.on('POST student/login', {
-    json: { token: TOKEN, id: record.id, name: record.name, data: record },
+  acceptToken(setup.server, {
+    token: TOKEN,
+    id: record.id,
+    enrollmentNumber: record.enrollmentNumber,
+    aadharNumber: record.aadharNumber,
+    record,
   });
   setup.server.on('GET notification', { json: { notifications } });
   setup.server.on('GET placeholder.png', {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { acceptToken } from '../test/support/students';
 import { outFile, recordingHarness } from './harness';
 
 const setup = recordingHarness();
@@ -16,17 +17,12 @@ test('with no stored token the start gate opens the login, calling no service', 
 
 test('a stored token the service accepts opens the home tab', async () => {
   setup.server.reset();
-  setup.server.on('GET verifyToken', (req) =>
-    req.headers.authorization === 'Bearer tok-web-1'
-      ? {
-          json: {
-            user: { id: 'stu-7', enrollmentNumber: 'VU2024EE001', aadharNumber: 123412341234 },
-          },
-        }
-      : { status: 401, json: { message: 'Invalid token' } },
-  );
-  setup.server.on('POST student/login', {
-    json: { token: 'tok-web-1', id: 'stu-7', name: 'Ravi', data: { name: 'Ravi Kumar' } },
+  acceptToken(setup.server, {
+    token: 'tok-web-1',
+    id: 'stu-7',
+    enrollmentNumber: 'VU2024EE001',
+    aadharNumber: 123412341234,
+    record: { name: 'Ravi Kumar' },
   });
   setup.server.on('GET notification', { json: { notifications: [] } });
   const app = await setup.harness.newPage();
@@ -69,13 +65,12 @@ test('a web alert is drawn in the page and dismissed with OK', async () => {
 
 test('a reload of a signed-in page keeps the student signed in', async () => {
   setup.server.reset();
-  setup.server.on('GET verifyToken', (req) =>
-    req.headers.authorization === 'Bearer tok-web-2'
-      ? { json: { user: { id: 'stu-8', enrollmentNumber: 'VU2024EE002', aadharNumber: 1 } } }
-      : { status: 401, json: { message: 'Invalid token' } },
-  );
-  setup.server.on('POST student/login', {
-    json: { token: 'tok-web-2', id: 'stu-8', name: 'Isha', data: { name: 'Isha Nair' } },
+  acceptToken(setup.server, {
+    token: 'tok-web-2',
+    id: 'stu-8',
+    enrollmentNumber: 'VU2024EE002',
+    aadharNumber: 1,
+    record: { name: 'Isha Nair' },
   });
   setup.server.on('GET notification', { json: { notifications: [] } });
   const app = await setup.harness.newPage();

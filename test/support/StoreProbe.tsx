@@ -7,7 +7,12 @@ export default function StoreProbe() {
   const s = useApiState();
   return (
     <Text testID="store-probe">
-      {JSON.stringify({ token: s.token ?? null, id: s.id ?? null, user: s.user, notification: s.notification })}
+      {JSON.stringify({
+        token: s.token ?? null,
+        id: s.id ?? null,
+        user: s.user,
+        notification: s.notification,
+      })}
     </Text>
   );
 }

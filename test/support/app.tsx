@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import * as secureStore from './memorySecureStore';
 import type { RecordingServer } from './recordingServer';
+import { acceptToken, type SignedInStudent } from './students';
 import StoreProbe from './StoreProbe';
 
 /**
@@ -34,49 +35,7 @@ export async function readStore(): Promise<{
   return value;
 }
 
-export type SignedInStudent = {
-  token?: string;
-  id?: string | number;
-  enrollmentNumber?: string;
-  aadharNumber?: number;
-  /** The record the sign-in answers with under `data`; null: an answer without `data`. */
-  record?: Record<string, unknown> | null;
-};
-
-export const defaultStudent = {
-  token: 'tok-3f9a1c77e2',
-  id: 'stu-1001',
-  enrollmentNumber: 'VU2023CS017',
-  aadharNumber: 498712345678,
-  record: {
-    name: 'Asha Verma',
-    enrollmentNumber: 'VU2023CS017',
-    aadharNumber: 498712345678,
-    mobileNumber: 9876543210,
-    email: 'asha.verma@example.edu',
-  },
-};
-
-/** Scripts the two answers that accept a token: "verifyToken" and the sign-in it makes. */
-export function acceptToken(server: RecordingServer, student: SignedInStudent = {}) {
-  const s = { ...defaultStudent, ...student };
-  server.on('GET verifyToken', (req) =>
-    req.headers.authorization === `Bearer ${s.token}`
-      ? {
-          json: {
-            user: { id: s.id, enrollmentNumber: s.enrollmentNumber, aadharNumber: s.aadharNumber },
-          },
-        }
-      : { status: 401, json: { message: 'Invalid token' } },
-  );
-  server.on('POST student/login', {
-    json:
-      s.record === null
-        ? { token: s.token, id: s.id }
-        : { token: s.token, id: s.id, name: s.record.name, data: { id: s.id, ...s.record } },
-  });
-  return s;
-}
+export { acceptToken, defaultStudent, type SignedInStudent } from './students';
 
 /**
  * Opens the app as a student whose stored token the service accepts: the start gate verifies

@@ -40,5 +40,7 @@ export function logged(message: string, level?: LogEntry['level']): LogEntry[] {
 
 /** Every entry printed in full, for checks that a secret never reaches the log. */
 export function allLogText(): string {
-  return entries.map((e) => e.parts.map((p) => inspect(p, { depth: Infinity })).join(' ')).join('\n');
+  return entries
+    .map((e) => e.parts.map((p) => inspect(p, { depth: Infinity })).join(' '))
+    .join('\n');
 }
