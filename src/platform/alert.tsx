@@ -1,15 +1,17 @@
 import { Alert } from 'react-native';
 
-/**
- * The platform's modal alert with one dismiss button. One text is the title alone; two texts are
- * title and body. It never holds up the caller.
- */
-export function showAlert(title: string, body?: string): void {
+import type { AlertQueue, ShowAlert } from './alert.types';
+
+export const showAlert: ShowAlert = (title, body) => {
   if (body === undefined) Alert.alert(title);
   else Alert.alert(title, body);
-}
+};
 
-/** Native alerts draw themselves; nothing needs to be mounted. */
-export function AlertHost(): null {
-  return null;
-}
+const none: readonly never[] = [];
+
+/** Native alerts draw themselves: nothing ever waits to be drawn in the page. */
+export const alertQueue: AlertQueue = {
+  subscribe: () => () => {},
+  pending: () => none,
+  dismiss: () => {},
+};

@@ -1,37 +1,54 @@
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { View } from 'react-native';
 
 import { ConfigError } from '@/components/ConfigError';
 import { readSettings, settingsProblem } from '@/config';
-import { AlertHost } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { ApiStateProvider } from '@/state/ApiState';
+import { AlertHost, AppThemeProvider, navigationTheme, PageStyle, useTheme } from '@/ui';
 
 const hidden = { headerShown: false } as const;
+
+function ThemedStack() {
+  const theme = useTheme();
+  return (
+    <ThemeProvider value={navigationTheme(theme)}>
+      <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+      <PageStyle />
+      <Stack
+        screenOptions={{ ...hidden, contentStyle: { backgroundColor: theme.colors.background } }}
+      >
+        <Stack.Screen
+          name="index"
+          options={{ headerShown: false, title: 'Veltharen', headerLeft: () => null }}
+        />
+        <Stack.Screen name="(tabs)" options={hidden} />
+        <Stack.Screen name="login" options={hidden} />
+        <Stack.Screen name="signup" options={hidden} />
+        <Stack.Screen name="support" options={hidden} />
+      </Stack>
+      <AlertHost />
+    </ThemeProvider>
+  );
+}
 
 export default function RootLayout() {
   const settings = useMemo(() => readSettings(), []);
   const problem = settingsProblem(settings);
   if (problem) {
     log.error('Invalid settings:', problem);
-    return <ConfigError problem={problem} />;
+    return (
+      <AppThemeProvider>
+        <ConfigError problem={problem} />
+      </AppThemeProvider>
+    );
   }
   return (
-    <ApiStateProvider url={settings.studentServiceUrl}>
-      <View style={{ flex: 1 }}>
-        <Stack screenOptions={hidden}>
-          <Stack.Screen
-            name="index"
-            options={{ headerShown: false, title: 'Veltharen', headerLeft: () => null }}
-          />
-          <Stack.Screen name="(tabs)" options={hidden} />
-          <Stack.Screen name="login" options={hidden} />
-          <Stack.Screen name="signup" options={hidden} />
-          <Stack.Screen name="support" options={hidden} />
-        </Stack>
-        <AlertHost />
-      </View>
-    </ApiStateProvider>
+    <AppThemeProvider>
+      <ApiStateProvider url={settings.studentServiceUrl}>
+        <ThemedStack />
+      </ApiStateProvider>
+    </AppThemeProvider>
   );
 }

@@ -1,12 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
+import { StatusView } from '@/ui';
 
 /** The start gate: on to the home tab with a token the service accepts, else to the login. */
 export default function Index() {
@@ -42,15 +42,5 @@ export default function Index() {
     }, [router, verifyToken, setToken]),
   );
 
-  return (
-    <View style={styles.container}>
-      <ActivityIndicator size="large" color="#F15929" />
-      <Text style={styles.text}>{busy ? 'Verifying...' : 'Loading...'}</Text>
-    </View>
-  );
+  return <StatusView kind="loading" text={busy ? 'Verifying...' : 'Loading...'} />;
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { marginTop: 12, fontSize: 16, color: '#333' },
-});

@@ -1,35 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { useState } from 'react';
 
 import { toAadharNumber } from '@/common/aadhar';
-import { AccountLogo } from '@/components/AccountLogo';
-import { accountStyles as styles } from '@/components/accountStyles';
-import { BusyView } from '@/components/BusyView';
-import { CredentialInputs } from '@/components/CredentialInputs';
-import { FormButton } from '@/components/FormButton';
-import { useSignedInCheck } from '@/components/useSignedInCheck';
+import { useSingleFlight } from '@/common/useSingleFlight';
+import { AccountLogo } from '@/features/account/AccountLogo';
+import { CredentialInputs } from '@/features/account/CredentialInputs';
+import { isStudentId, SOMETHING_WRONG, withoutEnclosingQuotes } from '@/features/account/signIn';
+import { useSignedInCheck } from '@/features/account/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
-import type { StudentId, StudentRecord } from '@/state/types';
-
-const SOMETHING_WRONG = 'Something went wrong. Please try again.';
-
-/** The token less one double quote at its start and one at its end, where present. */
-function withoutEnclosingQuotes(token: string): string {
-  let t = token;
-  if (t.startsWith('"')) t = t.slice(1);
-  if (t.endsWith('"')) t = t.slice(0, -1);
-  return t;
-}
-
-function isStudentId(value: unknown): value is StudentId {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-}
+import type { StudentRecord } from '@/state/types';
+import { Button, Heading, Screen, StatusView } from '@/ui';
 
 export default function Login() {
   const { url, setToken, setId, setUser } = useApiState();
@@ -37,18 +22,8 @@ export default function Login() {
   const busy = useSignedInCheck({ navigate: 'replace', logFailures: false });
   const [aadhar, setAadhar] = useState('');
   const [enrollment, setEnrollment] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Guards against a second press landing before the disabled button is drawn.
-  const running = useRef(false);
 
-  const handleLogin = async () => {
-    if (running.current) return;
-    if (aadhar === '' || enrollment === '') {
-      showAlert('Please fill all the fields');
-      return;
-    }
-    running.current = true;
-    setSubmitting(true);
+  const [signIn, submitting] = useSingleFlight(async () => {
     try {
       const answer = await studentService.login(url, {
         enrollmentNumber: enrollment,
@@ -66,46 +41,52 @@ export default function Login() {
       setUser(data && typeof data === 'object' ? (data as StudentRecord) : '');
       const name = answer?.name;
       showAlert(`Login Successful: ${name === undefined || name === null ? '' : String(name)}`);
-      running.current = false;
-      setSubmitting(false);
       router.replace('/home');
     } catch (e) {
       if (isServiceError(e) && e.failure.kind === 'response') showAlert(e.serviceMessage ?? '');
       else showAlert(SOMETHING_WRONG);
-    } finally {
-      running.current = false;
-      setSubmitting(false);
     }
+  });
+
+  const handleLogin = () => {
+    if (submitting) return;
+    if (aadhar === '' || enrollment === '') {
+      showAlert('Please fill all the fields');
+      return;
+    }
+    void signIn();
   };
 
-  if (busy) return <BusyView text="Verifying..." />;
+  if (busy) return <StatusView kind="loading" text="Verifying..." />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
-        <AccountLogo />
-        <Text role="heading" style={styles.title}>
-          Login Page
-        </Text>
-        <CredentialInputs
-          aadhar={aadhar}
-          onAadharChange={setAadhar}
-          aadharKeyboard="number-pad"
-          enrollment={enrollment}
-          onEnrollmentChange={setEnrollment}
-        />
-        <FormButton
-          title={submitting ? 'logging In' : 'Login'}
-          onPress={() => void handleLogin()}
-          disabled={submitting}
-        />
-        <FormButton
-          title="Register"
-          onPress={() => router.push('/signup')}
-          disabled={submitting}
-          color="#333"
-        />
-      </View>
-    </ScrollView>
+    <Screen center narrow tone="surface" insetTop>
+      <AccountLogo />
+      <Heading level={1} align="center" variant="display">
+        Login Page
+      </Heading>
+      <CredentialInputs
+        aadhar={aadhar}
+        onAadharChange={setAadhar}
+        aadharKeyboard="number-pad"
+        enrollment={enrollment}
+        onEnrollmentChange={setEnrollment}
+        onSubmit={handleLogin}
+      />
+      <Button
+        title={submitting ? 'logging In' : 'Login'}
+        onPress={handleLogin}
+        disabled={submitting}
+        block
+      />
+      <Button
+        title="Register"
+        kind="plain"
+        tone="neutral"
+        onPress={() => router.push('/signup')}
+        disabled={submitting}
+        block
+      />
+    </Screen>
   );
 }

@@ -1,37 +1,26 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
 
-import { accountStyles as styles } from '@/components/accountStyles';
-import { BusyView } from '@/components/BusyView';
-import { FormButton } from '@/components/FormButton';
-import { LinkLine } from '@/components/LinkLine';
-import { useSignedInCheck } from '@/components/useSignedInCheck';
+import { useSingleFlight } from '@/common/useSingleFlight';
+import { LinkLine } from '@/features/account/LinkLine';
+import { OTP_LENGTH } from '@/features/account/registration';
+import { SOMETHING_WRONG } from '@/features/account/signIn';
+import { useSignedInCheck } from '@/features/account/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
-
-const OTP_LENGTH = 6;
+import { Button, Heading, Screen, StatusView, TextField } from '@/ui';
 
 export default function OtpVerification() {
   const { url } = useApiState();
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
   const [otp, setOtp] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
 
-  const handleOtpSubmit = async () => {
-    if (running.current) return;
-    if (otp.length !== OTP_LENGTH) {
-      showAlert('Please enter a valid 6-digit OTP');
-      return;
-    }
-    running.current = true;
-    setSubmitting(true);
+  const [verify, submitting] = useSingleFlight(async () => {
     try {
       const reference = await credentialStore.getItem(CredentialKeys.referenceId);
       if (reference === null || reference === '') {
@@ -47,45 +36,50 @@ export default function OtpVerification() {
       }
     } catch (e) {
       if (isServiceError(e) && e.failure.kind === 'response') showAlert(e.serviceMessage ?? '');
-      else showAlert('Something went wrong. Please try again.');
-    } finally {
-      running.current = false;
-      setSubmitting(false);
+      else showAlert(SOMETHING_WRONG);
     }
+  });
+
+  const handleOtpSubmit = () => {
+    if (submitting) return;
+    if (otp.length !== OTP_LENGTH) {
+      showAlert('Please enter a valid 6-digit OTP');
+      return;
+    }
+    void verify();
   };
 
-  if (busy) return <BusyView text="Verifying..." />;
+  if (busy) return <StatusView kind="loading" text="Verifying..." />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
-        <Text role="heading" style={styles.title}>
-          Enter OTP
-        </Text>
-        <TextInput
-          style={styles.input}
-          placeholder="Enter OTP"
-          accessibilityLabel="Enter OTP"
-          keyboardType="numeric"
-          maxLength={OTP_LENGTH}
-          value={otp}
-          // The keyboard's limit does not hold for every way text arrives (pasting on some
-          // platforms), so the screen keeps no more than six characters itself.
-          onChangeText={(text) => setOtp(text.slice(0, OTP_LENGTH))}
-        />
-        <FormButton
-          title={submitting ? 'Verifying...' : 'Verify OTP'}
-          onPress={() => void handleOtpSubmit()}
-          disabled={submitting}
-          color="orange"
-          disabledColor="grey"
-        />
-        <LinkLine
-          text="Didn't receive OTP? "
-          link="Try Again"
-          onPress={() => router.push('/signup')}
-        />
-      </View>
-    </ScrollView>
+    <Screen center narrow tone="surface" insetTop>
+      <Heading level={1} align="center" variant="display">
+        Enter OTP
+      </Heading>
+      <TextField
+        label="One-time password (6 digits)"
+        accessibilityLabel="Enter OTP, one-time password (6 digits)"
+        placeholder="Enter OTP"
+        keyboardType="numeric"
+        maxLength={OTP_LENGTH}
+        value={otp}
+        // The keyboard's limit does not hold for every way text arrives (pasting on some
+        // platforms), so the screen keeps no more than six characters itself.
+        onChangeText={(text) => setOtp(text.slice(0, OTP_LENGTH))}
+        returnKeyType="go"
+        onSubmitEditing={handleOtpSubmit}
+      />
+      <Button
+        title={submitting ? 'Verifying...' : 'Verify OTP'}
+        onPress={handleOtpSubmit}
+        disabled={submitting}
+        block
+      />
+      <LinkLine
+        text="Didn't receive OTP? "
+        link="Try Again"
+        onPress={() => router.push('/signup')}
+      />
+    </Screen>
   );
 }

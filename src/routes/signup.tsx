@@ -1,28 +1,21 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 
 import { toAadharNumber } from '@/common/aadhar';
-import { AccountLogo } from '@/components/AccountLogo';
-import { accountStyles as styles } from '@/components/accountStyles';
-import { BusyView } from '@/components/BusyView';
-import { CredentialInputs } from '@/components/CredentialInputs';
-import { FormButton } from '@/components/FormButton';
-import { LinkLine } from '@/components/LinkLine';
-import { useSignedInCheck } from '@/components/useSignedInCheck';
+import { useSingleFlight } from '@/common/useSingleFlight';
+import { AccountLogo } from '@/features/account/AccountLogo';
+import { CredentialInputs } from '@/features/account/CredentialInputs';
+import { LinkLine } from '@/features/account/LinkLine';
+import { referenceText } from '@/features/account/registration';
+import { SOMETHING_WRONG } from '@/features/account/signIn';
+import { useSignedInCheck } from '@/features/account/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { describe, isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
-
-/** The registration reference in its stored text form, or null when the answer has none. */
-function referenceText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
+import { AppText, Button, Heading, Screen, StatusView } from '@/ui';
 
 export default function SignUp() {
   const { url } = useApiState();
@@ -30,13 +23,8 @@ export default function SignUp() {
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
   const [aadhar, setAadhar] = useState('');
   const [enrollment, setEnrollment] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
 
-  const handleSignUp = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSubmitting(true);
+  const [handleSignUp, submitting] = useSingleFlight(async () => {
     try {
       const answer = await studentService.register(url, {
         enrollmentNumber: enrollment,
@@ -54,48 +42,41 @@ export default function SignUp() {
         showAlert(e.serviceMessage ?? '');
       } else {
         showAlert(describe(e));
-        showAlert('Something went wrong. Please try again.');
+        showAlert(SOMETHING_WRONG);
       }
-    } finally {
-      running.current = false;
-      setSubmitting(false);
     }
-  };
+  });
 
-  if (busy) return <BusyView text="Verifying..." />;
+  if (busy) return <StatusView kind="loading" text="Verifying..." />;
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
-        <AccountLogo />
-        <Text role="heading" style={[styles.title, local.capitals]}>
-          Sign Up
-        </Text>
-        <CredentialInputs
-          aadhar={aadhar}
-          onAadharChange={setAadhar}
-          aadharKeyboard="numeric"
-          enrollment={enrollment}
-          onEnrollmentChange={setEnrollment}
-        />
-        <Text style={styles.note}>
-          OTP will be sent to your registered mobile number for verification.
-        </Text>
-        <FormButton
-          title={submitting ? 'Sending OTP...' : 'Sign Up'}
-          onPress={() => void handleSignUp()}
-          disabled={submitting}
-        />
-        <LinkLine
-          text="Already have an account?"
-          link="Login"
-          onPress={() => router.push('/login')}
-        />
-      </View>
-    </ScrollView>
+    <Screen center narrow tone="surface" insetTop>
+      <AccountLogo />
+      <Heading level={1} align="center" variant="display" style={{ textTransform: 'uppercase' }}>
+        Sign Up
+      </Heading>
+      <CredentialInputs
+        aadhar={aadhar}
+        onAadharChange={setAadhar}
+        aadharKeyboard="numeric"
+        enrollment={enrollment}
+        onEnrollmentChange={setEnrollment}
+        onSubmit={() => void handleSignUp()}
+      />
+      <AppText variant="small" tone="muted" align="center">
+        OTP will be sent to your registered mobile number for verification.
+      </AppText>
+      <Button
+        title={submitting ? 'Sending OTP...' : 'Sign Up'}
+        onPress={() => void handleSignUp()}
+        disabled={submitting}
+        block
+      />
+      <LinkLine
+        text="Already have an account?"
+        link="Login"
+        onPress={() => router.push('/login')}
+      />
+    </Screen>
   );
 }
-
-const local = StyleSheet.create({
-  capitals: { textTransform: 'uppercase' },
-});

@@ -1,6 +1,8 @@
 import { fireEvent } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { palettes } from '@/ui/theme';
+
 import { alerts, renderApp, screen, waitFor } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
 import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
@@ -35,7 +37,7 @@ describe('OTP verification screen', () => {
     expect(screen.getByRole('heading', { name: 'Enter OTP' })).toBeTruthy();
     expect(input.props.keyboardType).toBe('numeric');
     expect(input.props.maxLength).toBe(6);
-    expect(buttonColour('Verify OTP', false)).toBe('orange');
+    expect(buttonColour('Verify OTP', false)).toBe(palettes.light.accentFill);
     expect(screen.getByRole('button', { name: LINK_LINE })).toBeTruthy();
   });
 
@@ -151,7 +153,7 @@ describe('OTP verification screen', () => {
     type('Enter OTP', '123456');
     press('Verify OTP');
     await waitFor(() => expect(server.received('POST student/verifyOtp')).toHaveLength(1));
-    expect(buttonColour('Verifying...', true)).toBe('grey');
+    expect(buttonColour('Verifying...', true)).toBe(palettes.light.disabledFill);
     fireEvent.press(screen.getByRole('button', { name: 'Verifying...' }));
     fireEvent.press(screen.getByRole('button', { name: LINK_LINE }));
     await pathIs(app, '/signup');

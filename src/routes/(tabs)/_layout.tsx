@@ -4,23 +4,41 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { SignedInOnly } from '@/components/SignedInOnly';
-
-const ACTIVE_TINT = '#F15929';
+import { glyphSize, useTheme } from '@/ui';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
 
 function tabIcon(name: Glyph) {
   function TabIcon({ color }: { color: ColorValue }) {
     // The tab bar hands a plain colour string for each state.
-    return <Feather name={name} size={28} color={color as string} />;
+    return <Feather name={name} size={glyphSize.tab} color={color as string} aria-hidden />;
   }
   return TabIcon;
 }
 
 export default function TabLayout() {
+  const t = useTheme();
   return (
     <SignedInOnly>
-      <Tabs screenOptions={{ tabBarActiveTintColor: ACTIVE_TINT, headerShown: true }}>
+      <Tabs
+        screenOptions={{
+          headerShown: true,
+          tabBarActiveTintColor: t.colors.tabActive,
+          tabBarInactiveTintColor: t.colors.tabInactive,
+          // Larger and bolder than the navigator's 10 px, for the product's orange tint.
+          tabBarLabelStyle: { ...t.type.caption, fontWeight: '700' },
+          // The bar grows with its labels instead of clipping them.
+          tabBarStyle: {
+            backgroundColor: t.colors.surface,
+            borderTopColor: t.colors.divider,
+            height: 'auto',
+            paddingTop: t.space.xs,
+          },
+          tabBarItemStyle: { minHeight: 52 },
+          headerStyle: { backgroundColor: t.colors.surface },
+          headerTintColor: t.colors.text,
+        }}
+      >
         <Tabs.Screen
           name="home"
           options={{ title: 'Home', headerShown: false, tabBarIcon: tabIcon('home') }}

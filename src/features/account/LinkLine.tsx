@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { AppText, MIN_TOUCH, useTheme } from '@/ui';
+
 /**
  * A line of text ending in an inner text set off as a link. The whole line is the press target,
  * not only the link text, and it is never disabled.
@@ -14,21 +16,24 @@ export function LinkLine({
   link: string;
   onPress: () => void;
 }) {
+  const t = useTheme();
   return (
-    <Text
+    <AppText
       role="button"
       accessibilityRole="button"
       accessibilityLabel={text + link}
       onPress={onPress}
+      align="center"
+      tone="muted"
       style={styles.line}
     >
       {text}
-      <Text style={styles.link}>{link}</Text>
-    </Text>
+      <Text style={[styles.link, { color: t.colors.accentText }]}>{link}</Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 18, fontSize: 15, color: '#333', textAlign: 'center', paddingVertical: 6 },
-  link: { color: '#F15929', fontWeight: '600', textDecorationLine: 'underline' },
+  line: { minHeight: MIN_TOUCH, paddingVertical: 12, alignSelf: 'center' },
+  link: { fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
-import { TextInput, type KeyboardTypeOptions } from 'react-native';
+import { useRef } from 'react';
+import type { KeyboardTypeOptions, TextInput } from 'react-native';
 
-import { accountStyles as styles } from './accountStyles';
+import { TextField } from '@/ui';
 
 type Props = {
   aadhar: string;
@@ -9,29 +10,36 @@ type Props = {
   aadharKeyboard: KeyboardTypeOptions;
   enrollment: string;
   onEnrollmentChange: (text: string) => void;
+  /** Enter in the last field sends the form. */
+  onSubmit: () => void;
 };
 
 /** The Aadhar and enrollment number inputs of the sign-in and registration forms. */
 export function CredentialInputs(p: Props) {
+  const enrollmentRef = useRef<TextInput>(null);
   return (
     <>
-      <TextInput
-        style={styles.input}
+      <TextField
+        label="Aadhar Number"
         placeholder="Aadhar Number"
-        accessibilityLabel="Aadhar Number"
         keyboardType={p.aadharKeyboard}
         value={p.aadhar}
         onChangeText={p.onAadharChange}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => enrollmentRef.current?.focus()}
       />
       {/* Sent exactly as typed: no autocorrection or capitalisation. */}
-      <TextInput
-        style={styles.input}
+      <TextField
+        ref={enrollmentRef}
+        label="Enrollment Number"
         placeholder="Enrollment Number"
-        accessibilityLabel="Enrollment Number"
         autoCapitalize="none"
         autoCorrect={false}
         value={p.enrollment}
         onChangeText={p.onEnrollmentChange}
+        returnKeyType="go"
+        onSubmitEditing={p.onSubmit}
       />
     </>
   );

@@ -1,9 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-const logo = require('../../Assets/logo.png');
+import { useThemedStyles, type Theme } from '@/ui';
+
+const logo = require('../../../Assets/logo.png');
 
 /** The university's logo in a circular frame that clips it, at the top of the account screens. */
 export function AccountLogo() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.frame}>
       <Image
@@ -20,14 +23,15 @@ export function AccountLogo() {
 
 const SIZE = 120;
 
-const styles = StyleSheet.create({
-  frame: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    overflow: 'hidden',
-    marginBottom: 20,
-    backgroundColor: '#fff',
-  },
-  image: { width: SIZE, height: SIZE },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    frame: {
+      width: SIZE,
+      height: SIZE,
+      borderRadius: SIZE / 2,
+      overflow: 'hidden',
+      backgroundColor: t.colors.surface,
+      alignSelf: 'center',
+    },
+    image: { width: SIZE, height: SIZE },
+  });

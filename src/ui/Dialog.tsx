@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { useThemedStyles } from './ThemeProvider';
+import type { Theme } from './theme';
+
+/**
+ * A modal panel over the dimmed screen, centred. It is named for assistive technology by
+ * `label`; on the web it holds the keyboard focus while open, Escape closes it (as the back key
+ * does on a phone), and focus returns to the control that opened it.
+ */
+export function Dialog({
+  visible,
+  label,
+  onRequestClose,
+  role = 'dialog',
+  animation = 'slide',
+  testID,
+  children,
+}: {
+  visible: boolean;
+  label: string;
+  onRequestClose: () => void;
+  role?: 'dialog' | 'alertdialog';
+  animation?: 'slide' | 'fade' | 'none';
+  testID?: string;
+  children: ReactNode;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animation}
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
+      <View style={styles.backdrop}>
+        <View
+          role={role}
+          aria-modal
+          aria-label={label}
+          accessibilityLabel={label}
+          accessibilityViewIsModal
+          style={styles.panel}
+          testID={testID}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: t.colors.backdrop,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: t.space.xl,
+    },
+    panel: {
+      width: '100%',
+      maxWidth: 480,
+      maxHeight: '100%',
+      backgroundColor: t.colors.surface,
+      borderRadius: t.radius.lg,
+      padding: t.space.xl,
+      gap: t.space.md,
+    },
+  });

@@ -1,0 +1,112 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useThemedStyles } from './ThemeProvider';
+import type { Theme } from './theme';
+
+export type ScreenProps = {
+  children: ReactNode;
+  /** Scroll the content (default). A screen that holds its own list passes false. */
+  scroll?: boolean;
+  /** Centre the content on the screen (forms, the home panel). */
+  center?: boolean;
+  /** The page colour: the plain surface (forms) or the background that holds cards. */
+  tone?: 'surface' | 'background';
+  /** A narrow column, for a short form. */
+  narrow?: boolean;
+  /** Keep clear of the status bar: for stack screens that draw no header bar. */
+  insetTop?: boolean;
+  /** Pull-to-refresh on phones. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** The scroll area's name, for a page with nothing focusable in it (keyboard scrolling). */
+  scrollLabel?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A screen's page: its colour, padding and a content column that stays readable on wide
+ * screens. A scrolling page lets taps reach its controls while the keyboard is up and moves
+ * the focused field into view when the keyboard takes half the screen.
+ */
+export function Screen({
+  children,
+  scroll = true,
+  center = false,
+  narrow = false,
+  tone = 'background',
+  insetTop = false,
+  refreshControl,
+  scrollLabel,
+  contentStyle,
+  testID,
+}: ScreenProps) {
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const page = [styles.page, tone === 'surface' ? styles.surface : styles.background];
+  const top = insetTop ? { paddingTop: insets.top } : null;
+  const column = [
+    styles.column,
+    narrow ? styles.narrow : null,
+    center ? styles.center : null,
+    contentStyle,
+  ];
+
+  if (!scroll) {
+    return (
+      <View style={[page, top]} testID={testID}>
+        <View style={[column, styles.fill]}>{children}</View>
+      </View>
+    );
+  }
+  // A scroll area without controls in it is reached by Tab on the web, so that the arrow keys
+  // scroll it.
+  const keyboardReach =
+    Platform.OS === 'web' && scrollLabel
+      ? ({ tabIndex: 0, 'aria-label': scrollLabel, role: 'region' } as const)
+      : null;
+  return (
+    <View style={[page, top]} testID={testID}>
+      <ScrollView
+        {...keyboardReach}
+        style={styles.fill}
+        contentContainerStyle={[styles.scrollContent, center ? styles.grow : null]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        automaticallyAdjustKeyboardInsets
+        refreshControl={refreshControl}
+      >
+        <View style={column}>{children}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const COLUMN = 560;
+
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    surface: { backgroundColor: t.colors.surface },
+    background: { backgroundColor: t.colors.background },
+    fill: { flex: 1 },
+    scrollContent: { padding: t.space.lg, paddingBottom: t.space.xxl },
+    grow: { flexGrow: 1, justifyContent: 'center' },
+    column: {
+      width: '100%',
+      maxWidth: COLUMN,
+      alignSelf: 'center',
+      gap: t.space.lg,
+    },
+    narrow: { maxWidth: 380 },
+    center: { justifyContent: 'center' },
+  });

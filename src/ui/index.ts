@@ -1,0 +1,13 @@
+export { AlertHost } from './AlertHost';
+export { Button, IconButton, type ButtonKind, type ButtonTone } from './Button';
+export { Card } from './Card';
+export { Dialog } from './Dialog';
+export { navigationTheme } from './navigationTheme';
+export { PageStyle } from './PageStyle';
+export { Row } from './Row';
+export { Screen } from './Screen';
+export { StatusView } from './StatusView';
+export { AppText, Heading, type TextTone } from './Text';
+export { TextField } from './TextField';
+export { AppThemeProvider, useTheme, useThemedStyles } from './ThemeProvider';
+export { glyphSize, MIN_TOUCH, type Theme } from './theme';
