@@ -1,18 +1,14 @@
-import Feather from '@expo/vector-icons/Feather';
 import Tabs from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { SignedInOnly } from '@/components/SignedInOnly';
+import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
 
 const ACTIVE_TINT = '#F15929';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
-
-function tabIcon(name: Glyph) {
+function tabIcon(name: TabGlyphName) {
   function TabIcon({ color }: { color: ColorValue }) {
-    // The tab bar hands a plain colour string for each state.
-    return <Feather name={name} size={28} color={color as string} />;
+    return <TabGlyph name={name} size={28} color={color} />;
   }
   return TabIcon;
 }
