@@ -1,12 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayValue } from '@/common/profileValues';
+import { OutlineIcon, type OutlineIconName } from '@/ui/glyphs';
 
 export const ACCENT = '#F15929';
 
-export type DetailIcon = ComponentProps<typeof Feather>['name'];
+export type DetailIcon = OutlineIconName;
 
 /** One labelled line of the profile: optional icon, "label: " in semi-bold, then the value or "N/A". */
 export function DetailItem({
@@ -20,9 +19,7 @@ export function DetailItem({
 }) {
   return (
     <View style={styles.row}>
-      {icon ? (
-        <Feather name={icon} size={18} color={ACCENT} style={styles.icon} aria-hidden />
-      ) : null}
+      {icon ? <OutlineIcon name={icon} size={18} color={ACCENT} style={styles.icon} /> : null}
       <Text style={styles.text}>
         <Text style={styles.label}>{`${label}: `}</Text>
         {displayValue(value)}

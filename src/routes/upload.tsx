@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { log } from '@/platform/log';
 import { describe, isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
+import { PanelGlyph } from '@/ui/glyphs';
 
 /** What the screen knows of one document. */
 export type DocumentSlot = {
@@ -314,7 +314,7 @@ function UploadDocuments() {
                 onPress={() => void handleViewPDF(slot.uri)}
                 style={styles.viewRow}
               >
-                <Ionicons name="document" size={24} color="#F15929" />
+                <PanelGlyph name="document" size={24} color="#F15929" />
                 <Text style={styles.viewText}>{card.view}</Text>
               </Pressable>
             ) : (

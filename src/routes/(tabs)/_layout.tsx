@@ -1,17 +1,13 @@
-import Feather from '@expo/vector-icons/Feather';
 import Tabs from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { SignedInOnly } from '@/components/SignedInOnly';
 import { glyphSize, useTheme } from '@/ui';
+import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
-
-function tabIcon(name: Glyph) {
+function tabIcon(name: TabGlyphName) {
   function TabIcon({ color }: { color: ColorValue }) {
-    // The tab bar hands a plain colour string for each state.
-    return <Feather name={name} size={glyphSize.tab} color={color as string} aria-hidden />;
+    return <TabGlyph name={name} size={glyphSize.tab} color={color} />;
   }
   return TabIcon;
 }

@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +10,11 @@ import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
+import { PanelGlyph, type PanelGlyphName } from '@/ui/glyphs';
 
 const EMBLEM = require('../../../Assets/veltharen.png');
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const TILES: { label: string; glyph: Glyph; route: Href }[][] = [
+const TILES: { label: string; glyph: PanelGlyphName; route: Href }[][] = [
   [
     // Relative to this tab: the notifications tab of the same tab group.
     { label: 'Notifications', glyph: 'notifications', route: './notifications' },
@@ -75,7 +73,7 @@ export default function StudentPanel() {
                 onPress={() => router.push(tile.route)}
                 style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
               >
-                <Ionicons name={tile.glyph} size={50} color="#F15929" aria-hidden />
+                <PanelGlyph name={tile.glyph} size={50} color="#F15929" />
                 <Text style={styles.tileLabel}>{tile.label}</Text>
               </Pressable>
             ))}
@@ -92,7 +90,7 @@ export default function StudentPanel() {
           pressed && styles.pressed,
         ]}
       >
-        <Ionicons name="log-out-outline" size={24} color="#fff" aria-hidden />
+        <PanelGlyph name="log-out-outline" size={24} color="#fff" />
       </Pressable>
     </View>
   );

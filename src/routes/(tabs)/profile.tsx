@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { readSettings } from '@/config';
 import { log } from '@/platform/log';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
+import { OutlineIcon } from '@/ui/glyphs';
 
 /** The profile tab: the student's photo and the record the store holds. */
 export default function Profile() {
@@ -75,7 +75,7 @@ export default function Profile() {
       {profileSections(user).map((section) => (
         <View key={section.heading} style={styles.card}>
           <View style={styles.headingRow}>
-            <Feather name={section.icon} size={24} color={ACCENT} aria-hidden />
+            <OutlineIcon name={section.icon} size={24} color={ACCENT} />
             <Text style={styles.heading} accessibilityRole="header">
               {section.heading}
             </Text>
