@@ -1,16 +1,21 @@
-import { Redirect } from 'expo-router';
+import { Redirect, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
+import { safeReturnPath } from '@/common/returnPath';
 import { useApiState } from '@/state/ApiState';
 
 /**
  * The signed-in screens need the access token in the store. A screen opened without one (a
  * reload of the page in a browser, a link from outside the app) goes to the start gate, which
- * verifies the stored token and comes back to the home tab, or opens the login.
+ * verifies the stored token and comes back to this screen, or opens the login.
  */
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { token } = useApiState();
-  if (token === undefined) return <Redirect href="/" />;
+  const pathname = usePathname();
+  if (token === undefined) {
+    const next = safeReturnPath(pathname);
+    return <Redirect href={next ? { pathname: '/', params: { next } } : '/'} />;
+  }
   return children;
 }
 

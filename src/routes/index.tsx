@@ -1,6 +1,7 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { safeReturnPath } from '@/common/returnPath';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
@@ -8,10 +9,16 @@ import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
 import { StatusView } from '@/ui';
 
-/** The start gate: on to the home tab with a token the service accepts, else to the login. */
+/**
+ * The start gate: on to the home tab with a token the service accepts, else to the login. A
+ * signed-in screen opened without a token in the store (a reload, a link) comes here with its
+ * path in `next` and is opened again once the token is verified.
+ */
 export default function Index() {
   const { verifyToken, setToken } = useApiState();
   const router = useRouter();
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  const returnTo = safeReturnPath(next);
   const [busy, setBusy] = useState(true);
 
   useFocusEffect(
@@ -27,7 +34,7 @@ export default function Index() {
           const token = stored.replace(/"/g, '');
           if (await verifyToken(token)) {
             setToken(token);
-            router.replace('/home');
+            router.replace((returnTo ?? '/home') as '/home');
           } else {
             router.replace('/login');
           }
@@ -39,7 +46,7 @@ export default function Index() {
         }
       };
       void run();
-    }, [router, verifyToken, setToken]),
+    }, [router, verifyToken, setToken, returnTo]),
   );
 
   return <StatusView kind="loading" text={busy ? 'Verifying...' : 'Loading...'} />;

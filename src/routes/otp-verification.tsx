@@ -52,7 +52,7 @@ export default function OtpVerification() {
   if (busy) return <StatusView kind="loading" text="Verifying..." />;
 
   return (
-    <Screen center narrow tone="surface" insetTop>
+    <Screen center narrow tone="surface" insetTop back="/login">
       <Heading level={1} align="center" variant="display">
         Enter OTP
       </Heading>

@@ -50,7 +50,7 @@ export default function SignUp() {
   if (busy) return <StatusView kind="loading" text="Verifying..." />;
 
   return (
-    <Screen center narrow tone="surface" insetTop>
+    <Screen center narrow tone="surface" insetTop back="/login">
       <AccountLogo />
       <Heading level={1} align="center" variant="display" style={{ textTransform: 'uppercase' }}>
         Sign Up

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
 import {
   Platform,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackBar } from './BackBar';
 import { useThemedStyles } from './ThemeProvider';
 import type { Theme } from './theme';
 
@@ -25,6 +27,11 @@ export type ScreenProps = {
   narrow?: boolean;
   /** Keep clear of the status bar: for stack screens that draw no header bar. */
   insetTop?: boolean;
+  /**
+   * A pushed screen: on the web a "Back" control stands at its top, leading back, or to this
+   * address when the page was opened directly.
+   */
+  back?: Href;
   /** Pull-to-refresh on phones. */
   refreshControl?: ReactElement<RefreshControlProps>;
   /** The scroll area's name, for a page with nothing focusable in it (keyboard scrolling). */
@@ -45,6 +52,7 @@ export function Screen({
   narrow = false,
   tone = 'background',
   insetTop = false,
+  back,
   refreshControl,
   scrollLabel,
   contentStyle,
@@ -61,10 +69,15 @@ export function Screen({
     contentStyle,
   ];
 
+  const backBar = back !== undefined ? <BackBar fallback={back} /> : null;
+
   if (!scroll) {
     return (
       <View style={[page, top]} testID={testID}>
-        <View style={[column, styles.fill]}>{children}</View>
+        <View style={[column, styles.fill]}>
+          {backBar}
+          {children}
+        </View>
       </View>
     );
   }
@@ -79,13 +92,16 @@ export function Screen({
       <ScrollView
         {...keyboardReach}
         style={styles.fill}
-        contentContainerStyle={[styles.scrollContent, center ? styles.grow : null]}
+        contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         automaticallyAdjustKeyboardInsets
         refreshControl={refreshControl}
       >
-        <View style={column}>{children}</View>
+        {backBar}
+        <View style={[styles.grow, center ? styles.middle : null]}>
+          <View style={column}>{children}</View>
+        </View>
       </ScrollView>
     </View>
   );
@@ -99,8 +115,9 @@ const makeStyles = (t: Theme) =>
     surface: { backgroundColor: t.colors.surface },
     background: { backgroundColor: t.colors.background },
     fill: { flex: 1 },
-    scrollContent: { padding: t.space.lg, paddingBottom: t.space.xxl },
-    grow: { flexGrow: 1, justifyContent: 'center' },
+    scrollContent: { flexGrow: 1, padding: t.space.lg, paddingBottom: t.space.xxl },
+    grow: { flexGrow: 1 },
+    middle: { justifyContent: 'center' },
     column: {
       width: '100%',
       maxWidth: COLUMN,

@@ -20,7 +20,7 @@ export const GLYPH_SETS = {
     font: 'Feather',
     names: ['home', 'bell', 'user'],
   },
-  /** The panel screens: home tiles, the logout control, the document rows. */
+  /** The panel screens: home tiles, the logout control, the document rows, the back control. */
   panel: {
     font: 'Ionicons',
     names: [
@@ -30,6 +30,7 @@ export const GLYPH_SETS = {
       'person-add',
       'log-out-outline',
       'document',
+      'arrow-back',
     ],
   },
   /** The outline icons of the profile: section headings and rows. */

@@ -51,13 +51,13 @@ test('a service address without its closing "/" is refused when the app starts',
 
 describe('signed-in screens opened without an access token in the store', () => {
   test.each(['/home', '/notifications', '/profile', '/marksheet', '/upload'])(
-    '%s goes through the start gate: home again with an accepted stored token',
+    '%s goes through the start gate and opens again with an accepted stored token',
     async (path) => {
       acceptToken(server);
       secureStore.items.set('token', JSON.stringify(defaultStudent.token));
       const app = renderApp(server, path);
-      await waitFor(() => expect(app.getPathname()).toBe('/home'));
-      expect(server.received('GET verifyToken')).toHaveLength(1);
+      await waitFor(() => expect(server.received('GET verifyToken')).toHaveLength(1));
+      await waitFor(() => expect(app.getPathname()).toBe(path));
       // Nothing was asked of the service without a token.
       for (const r of server.requests) {
         if (r.path !== 'verifyToken' && r.path !== 'student/login') {
@@ -66,6 +66,17 @@ describe('signed-in screens opened without an access token in the store', () => 
       }
     },
   );
+
+  test.each([
+    ['another site', '/?next=https%3A%2F%2Fexample.com%2F'],
+    ['an account screen', '/?next=%2Flogin'],
+    ['an unknown path', '/?next=%2Fsettings'],
+  ])('a start address naming %s as the way back leads to the home tab', async (_, start) => {
+    acceptToken(server);
+    secureStore.items.set('token', JSON.stringify(defaultStudent.token));
+    const app = renderApp(server, start);
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  });
 
   test('and the login with nothing stored', async () => {
     const app = renderApp(server, '/marksheet');
