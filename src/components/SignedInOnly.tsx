@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 
 import { safeReturnPath } from '@/common/returnPath';
 import { useApiState } from '@/state/ApiState';
+import { OfflineFrame } from '@/ui/OfflineBanner';
 
 /**
  * The signed-in screens need the access token in the store. A screen opened without one (a
  * reload of the page in a browser, a link from outside the app) goes to the start gate, which
- * verifies the stored token and comes back to this screen, or opens the login.
+ * verifies the stored token and comes back to this screen, or opens the login. While the phone
+ * reports no network, the screens stand under a "You're offline" line.
  */
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { token } = useApiState();
@@ -16,7 +18,7 @@ export function SignedInOnly({ children }: { children: ReactNode }) {
     const next = safeReturnPath(pathname);
     return <Redirect href={next ? { pathname: '/', params: { next } } : '/'} />;
   }
-  return children;
+  return <OfflineFrame>{children}</OfflineFrame>;
 }
 
 /** The screen, shown only while the store holds an access token. */

@@ -25,6 +25,7 @@ const pairs: [what: string, fg: Token, bg: Token, min: number][] = [
   ['an error under a field', 'error', 'surface', TEXT],
   ['an error on the page', 'error', 'background', TEXT],
   ['an unselected tab label', 'tabInactive', 'surface', TEXT],
+  ['the offline line', 'surface', 'text', TEXT],
   ['the logout glyph on its button', 'onDangerFill', 'dangerFill', NON_TEXT],
   ['input edges on a card', 'border', 'surface', NON_TEXT],
   ['input edges on the page', 'border', 'background', NON_TEXT],

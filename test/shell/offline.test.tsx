@@ -1,0 +1,53 @@
+import { router } from 'expo-router';
+import { act } from 'expo-router/testing-library';
+
+import { renderSignedIn, screen, waitFor } from '../support/app';
+import { setNetwork } from '../support/network';
+import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.on('GET notification', { json: { notifications: [] } });
+  server.on('GET student/photo-download', { status: 404, json: { message: 'No photo' } });
+  server.on('GET result/student/stu-1001', { json: { result: [] } });
+});
+
+const OFFLINE = "You're offline";
+
+describe('the offline line', () => {
+  test.each(['/home', '/notifications', '/profile', '/marksheet'])(
+    'on %s it shows while the phone reports no network and goes when it returns',
+    async (path) => {
+      const { app } = await renderSignedIn(server);
+      act(() => router.navigate(path as never));
+      await waitFor(() => expect(app.getPathname()).toBe(path));
+      expect(screen.queryByText(OFFLINE)).toBeNull();
+
+      act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
+      expect(await screen.findByText(OFFLINE)).toBeTruthy();
+
+      act(() => setNetwork({ isConnected: true, isInternetReachable: true }));
+      await waitFor(() => expect(screen.queryByText(OFFLINE)).toBeNull());
+    },
+  );
+
+  test('a network the platform cannot judge yet counts as online', async () => {
+    await renderSignedIn(server);
+    act(() => setNetwork({ isConnected: true, isInternetReachable: undefined }));
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+  });
+
+  test('the account screens show no offline line', async () => {
+    const { app } = await renderSignedIn(server);
+    act(() => setNetwork({ isConnected: false }));
+    expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    act(() => router.replace('/login'));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await waitFor(() => expect(screen.queryByText(OFFLINE)).toBeNull());
+  });
+});
