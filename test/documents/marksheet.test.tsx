@@ -48,7 +48,9 @@ function pdfRequests() {
   return server.received(RESULTS).filter((r) => r.query.has('semesterNumber'));
 }
 
-const downloadButtons = () => screen.getAllByRole('button', { name: 'Download' });
+/** The rows' "Download" buttons, each named after its semester. */
+const downloadButtons = () =>
+  screen.getAllByRole('button', { name: /^Download semester .* marksheet$|^Download marksheet$/ });
 
 describe('marksheet list', () => {
   test("busy view first, then one row per semester in the answer's order", async () => {
@@ -68,7 +70,12 @@ describe('marksheet list', () => {
       'Semester: 2',
       'Result: Pass',
     ]);
-    expect(downloadButtons()).toHaveLength(3);
+    expect(downloadButtons().map((b) => b.props.accessibilityLabel)).toEqual([
+      'Download semester 3 marksheet',
+      'Download semester 1 marksheet',
+      'Download semester 2 marksheet',
+    ]);
+    expect(screen.getAllByText('Download')).toHaveLength(3);
     const [req] = listRequests();
     expect(req.headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
     expect(req.target).toBe(`/result/student/${defaultStudent.id}`);
