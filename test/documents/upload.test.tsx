@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { photoDataUri } from '@/common/base64';
-import { photoFileFor } from '@/routes/upload';
+import { photoFileFor } from '@/features/documents/photoFile';
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
 
 import { alerts, defaultStudent } from '../support/app';
@@ -133,7 +133,9 @@ describe('opening the document screen', () => {
     expect(card('pan').getByText('No PAN uploaded')).toBeTruthy();
     expect(card('secondaryMarksheet').getByText('No Marksheet uploaded')).toBeTruthy();
     expect(
-      card('graduationMarksheet').getByRole('button', { name: 'View Marksheet' }),
+      card('graduationMarksheet').getByRole('button', {
+        name: 'View Marksheet (Graduation Marksheet)',
+      }),
     ).toBeTruthy();
     expect(logEntries('error')).toHaveLength(0);
   });
@@ -379,19 +381,19 @@ describe('document upload', () => {
     [
       'Upload Secondary Marksheet (pdf, max size: 2mb)',
       'secondaryMarksheet',
-      'View Marksheet',
+      'View Marksheet (Inter Marksheet)',
       'My Scan.pdf',
     ],
     [
       'Upload Senior Secondary Marksheet (pdf, max size: 2mb)',
       'seniorSecondaryMarksheet',
-      'View Marksheet',
+      'View Marksheet (Senior Secondary Marksheet)',
       'My Scan.pdf',
     ],
     [
       'Upload Graduation Marksheet (pdf, max size: 2mb)',
       'graduationMarksheet',
-      'View Marksheet',
+      'View Marksheet (Graduation Marksheet)',
       'big.pdf',
     ],
   ])('"%s" uploads the picked PDF as the slot %s and shows it', async (label, slot, view, file) => {
