@@ -3,7 +3,13 @@ import { Image, StyleSheet } from 'react-native';
 import { AppText, Button, Card, Heading, useThemedStyles, type Theme } from '@/ui';
 
 /** The student's photo on file, or a note that there is none, and its upload button. */
-export function PhotoCard({ photo, onUpload }: { photo: string | undefined; onUpload: () => void }) {
+export function PhotoCard({
+  photo,
+  onUpload,
+}: {
+  photo: string | undefined;
+  onUpload: () => void;
+}) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Card testID="card-photo">
