@@ -231,12 +231,13 @@ export async function measurePdf(env: Env, mb: number): Promise<PdfFigures> {
     try {
       await mark(o.page, 'home');
       await o.page.getByRole('button', { name: 'View Marksheet', exact: true }).click();
-      const download = o.page.getByRole('button', { name: 'Download', exact: true });
+      // Each row's button is named after its semester ("Download semester 3 marksheet").
+      const download = o.page.getByRole('button', { name: /^Download semester \S+ marksheet$/ });
       await download.nth(SEMESTERS_MB.length - 1).waitFor({ timeout: 60_000 });
 
       const pressDownload = async (timed = false) => {
         await clearEvents(o.page);
-        // The rows' buttons share one name: press this row's own.
+        // Press this row's own button.
         await resetPointer(o.page);
         const t1 = await timeAfter(o.page, { handoff: true }, () =>
           tap(o.page, download.nth(index)),

@@ -104,9 +104,16 @@ test("marksheet: the rows, and a semester's PDF handed to the browser's print", 
   assert.ok(await shown(page.getByText('Result: Pass with distinction')).isVisible());
   await page.screenshot({ path: outFile('documents-marksheet.png') });
 
-  await shown(page.getByRole('button', { name: 'Download' }))
-    .nth(1)
-    .click();
+  assert.deepEqual(
+    await shown(page.getByRole('button', { name: /^Download/ })).evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('aria-label'), e.textContent]),
+    ),
+    [
+      ['Download semester 1 marksheet', 'Download'],
+      ['Download semester 2 marksheet', 'Download'],
+    ],
+  );
+  await shown(page.getByRole('button', { name: 'Download semester 2 marksheet' })).click();
   await page.waitForFunction(
     () => (window as unknown as { __printCalls?: number }).__printCalls === 1,
   );
@@ -207,3 +214,124 @@ test('documents: upload a photo and a PDF, then view the PDF', async () => {
   assert.ok(!/[A-Za-z0-9+/]{200,}/.test(logs), 'no file contents in the console');
   assert.deepEqual(app.pageErrors, []);
 });
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The critical and serious findings of axe-core over what the page shows. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<AxeResults> } }).axe;
+    type AxeResults = {
+      violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+    };
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
+
+/** Elements shown past the right edge of the window: the page would scroll sideways. */
+function pastRightEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('body *'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.right > window.innerWidth + 0.5;
+      })
+      .map((el) => `${el.tagName} "${(el.textContent ?? '').slice(0, 40)}"`),
+  );
+}
+
+/** The accessible names the Tab key reaches, in order, from the top of the page. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  await page.mouse.click(1, 1);
+  const stops: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        const ring = el ? getComputedStyle(el).outlineStyle : 'none';
+        const name = el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+        return ring === 'none' ? `${name} (no focus ring)` : name;
+      }),
+    );
+  }
+  return stops;
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`marksheet and documents in the ${colorScheme} scheme: no serious axe findings, no sideways scrolling, Tab in page order`, async () => {
+    setup.server.reset();
+    acceptStudent();
+    setup.server.on(`GET result/student/${ID}`, {
+      json: {
+        result: [
+          { id: 'r1', semesterNumber: 1, status: 'Pass' },
+          { id: 'r2', semesterNumber: 2, status: 'Pass with distinction' },
+        ],
+      },
+    });
+    setup.server.on('GET student/photo-download', { status: 404 });
+    const scan = await pdfWith('On file');
+    setup.server.on('GET student/document-download', (req) =>
+      ['pan', 'seniorSecondaryMarksheet'].includes(req.query.get('docName') ?? '')
+        ? { body: scan }
+        : { status: 404, json: { message: 'No document' } },
+    );
+
+    for (const width of [360, 320]) {
+      const context = await setup.harness.browser.newContext({
+        colorScheme,
+        viewport: { width, height: 640 },
+      });
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await page.goto(`${setup.harness.appUrl}/__blank`, { waitUntil: 'commit' });
+      await page.evaluate((t) => sessionStorage.setItem('token', t), JSON.stringify(TOKEN));
+      await page.goto(`${setup.harness.appUrl}/`);
+      await page.waitForURL(/\/home$/);
+      assert.equal(
+        await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches),
+        colorScheme === 'dark',
+      );
+
+      await shown(page.getByRole('button', { name: 'View Marksheet', exact: true })).click();
+      await page.waitForURL(/\/marksheet$/);
+      await shown(page.getByText('Semester: 2')).waitFor();
+      assert.deepEqual(await pastRightEdge(page), [], `marksheet at ${width} px`);
+      if (width === 360) {
+        assert.deepEqual(await axeFindings(page), [], 'marksheet');
+        assert.deepEqual(await tabStops(page, 2), [
+          'Download semester 1 marksheet',
+          'Download semester 2 marksheet',
+        ]);
+      }
+      await page.goBack();
+      await page.waitForURL(/\/home$/);
+
+      await shown(page.getByRole('button', { name: 'Upload Documents' })).click();
+      await page.waitForURL(/\/upload$/);
+      await shown(page.getByText('No photo uploaded')).waitFor();
+      assert.deepEqual(await pastRightEdge(page), [], `documents at ${width} px`);
+      if (width === 360) {
+        assert.deepEqual(await axeFindings(page), [], 'documents');
+        assert.deepEqual(await tabStops(page, 8), [
+          'Upload Photo',
+          'Upload Aadhar (pdf, max size: 2mb)',
+          'View PAN',
+          'Upload PAN (pdf, max size: 2mb)',
+          'Upload Secondary Marksheet (pdf, max size: 2mb)',
+          'View Marksheet (Senior Secondary Marksheet)',
+          'Upload Senior Secondary Marksheet (pdf, max size: 2mb)',
+          'Upload Graduation Marksheet (pdf, max size: 2mb)',
+        ]);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+}

@@ -1,4 +1,4 @@
-import { act, renderRouter, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
@@ -54,4 +54,11 @@ export async function openSignedIn(
     student: s,
     store: () => handle as ApiStateValue,
   };
+}
+
+/** The live region (role "status") around a text shown, if there is one. */
+export function statusAround(text: string) {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+  while (node && node.props.role !== 'status') node = node.parent;
+  return node;
 }

@@ -1,10 +1,13 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import { MIN_TOUCH, palettes } from '@/ui/theme';
 
 import { alerts, defaultStudent } from '../support/app';
 import { logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
-import { openSignedIn } from './app';
+import { openSignedIn, statusAround } from './app';
 import { LARGE, SMALL, pdfBytes } from './fixtures';
 import * as native from './nativePrint';
 
@@ -48,7 +51,9 @@ function pdfRequests() {
   return server.received(RESULTS).filter((r) => r.query.has('semesterNumber'));
 }
 
-const downloadButtons = () => screen.getAllByRole('button', { name: 'Download' });
+/** The rows' "Download" buttons, each named after its semester. */
+const downloadButtons = () =>
+  screen.getAllByRole('button', { name: /^Download semester .* marksheet$|^Download marksheet$/ });
 
 describe('marksheet list', () => {
   test("busy view first, then one row per semester in the answer's order", async () => {
@@ -68,7 +73,12 @@ describe('marksheet list', () => {
       'Semester: 2',
       'Result: Pass',
     ]);
-    expect(downloadButtons()).toHaveLength(3);
+    expect(downloadButtons().map((b) => b.props.accessibilityLabel)).toEqual([
+      'Download semester 3 marksheet',
+      'Download semester 1 marksheet',
+      'Download semester 2 marksheet',
+    ]);
+    expect(screen.getAllByText('Download')).toHaveLength(3);
     const [req] = listRequests();
     expect(req.headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
     expect(req.target).toBe(`/result/student/${defaultStudent.id}`);
@@ -105,6 +115,10 @@ describe('marksheet list', () => {
     expect(screen.getAllByText(/^Semester:/).map((t) => t.props.children.join(''))).toEqual([
       'Semester: 2',
       'Semester: ',
+    ]);
+    expect(downloadButtons().map((b) => b.props.accessibilityLabel)).toEqual([
+      'Download semester 2 marksheet',
+      'Download marksheet',
     ]);
   });
 
@@ -261,5 +275,42 @@ describe('marksheet download', () => {
     gate.release();
     await waitFor(() => expect(native.prints).toHaveLength(1));
     expect(Buffer.from(native.prints[0].atClose!).equals(SMALL)).toBe(true);
+  });
+});
+
+describe('marksheet look and access', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReturnValue('light'));
+
+  test.each(['light', 'dark'] as const)(
+    "%s scheme: a level-1 title and Download buttons in the scheme's download colour, each named after its semester",
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      serveResults(RESULTS, { result: rows });
+      await openSignedIn(server, '/marksheet');
+      const title = await screen.findByRole('heading', { name: 'Marksheet' });
+      expect(title.props['aria-level']).toBe(1);
+      const colors = palettes[scheme];
+      const names = downloadButtons().map((b) => b.props.accessibilityLabel);
+      expect(new Set(names).size).toBe(rows.length);
+      for (const b of downloadButtons()) {
+        const box = StyleSheet.flatten(b.props.style);
+        expect(box.backgroundColor).toBe(colors.downloadFill);
+        expect(box.minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+        const label = within(b).getByText('Download');
+        expect(StyleSheet.flatten(label.props.style).color).toBe(colors.onDownloadFill);
+      }
+    },
+  );
+
+  test('the busy view and the empty list are announced as status changes', async () => {
+    const gate = server.gate();
+    server.once(RESULTS, { json: { result: [] }, wait: gate.wait });
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Fetching Marksheet...');
+    expect(statusAround('Fetching Marksheet...')?.props['aria-busy']).toBe(true);
+    gate.release();
+    await screen.findByText('No marks available.');
+    expect(statusAround('No marks available.')?.props['aria-busy']).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Marksheet' })).toBeTruthy();
   });
 });

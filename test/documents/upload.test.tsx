@@ -1,14 +1,16 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import { photoDataUri } from '@/common/base64';
-import { photoFileFor } from '@/routes/upload';
+import { photoFileFor } from '@/features/documents/photoFile';
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
+import { MIN_TOUCH, palettes } from '@/ui/theme';
 
 import { alerts, defaultStudent } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
-import { openSignedIn } from './app';
+import { openSignedIn, statusAround } from './app';
 import { LARGE, SMALL, pdfBytes, writeFixtures } from './fixtures';
 import * as native from './nativePrint';
 
@@ -133,7 +135,9 @@ describe('opening the document screen', () => {
     expect(card('pan').getByText('No PAN uploaded')).toBeTruthy();
     expect(card('secondaryMarksheet').getByText('No Marksheet uploaded')).toBeTruthy();
     expect(
-      card('graduationMarksheet').getByRole('button', { name: 'View Marksheet' }),
+      card('graduationMarksheet').getByRole('button', {
+        name: 'View Marksheet (Graduation Marksheet)',
+      }),
     ).toBeTruthy();
     expect(logEntries('error')).toHaveLength(0);
   });
@@ -379,19 +383,19 @@ describe('document upload', () => {
     [
       'Upload Secondary Marksheet (pdf, max size: 2mb)',
       'secondaryMarksheet',
-      'View Marksheet',
+      'View Marksheet (Inter Marksheet)',
       'My Scan.pdf',
     ],
     [
       'Upload Senior Secondary Marksheet (pdf, max size: 2mb)',
       'seniorSecondaryMarksheet',
-      'View Marksheet',
+      'View Marksheet (Senior Secondary Marksheet)',
       'My Scan.pdf',
     ],
     [
       'Upload Graduation Marksheet (pdf, max size: 2mb)',
       'graduationMarksheet',
-      'View Marksheet',
+      'View Marksheet (Graduation Marksheet)',
       'big.pdf',
     ],
   ])('"%s" uploads the picked PDF as the slot %s and shows it', async (label, slot, view, file) => {
@@ -549,6 +553,64 @@ describe('viewing a document', () => {
     ]);
     expect(alerts()).toEqual([]);
     expect(screen.getByText('View Aadhar')).toBeTruthy();
+  });
+});
+
+describe('document screen look and access', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReturnValue('light'));
+
+  /** Each view row: its accessible name, and the one text it shows. */
+  const viewRows: [Slot, string, string][] = [
+    ['aadhar', 'View Aadhar', 'View Aadhar'],
+    ['pan', 'View PAN', 'View PAN'],
+    ['secondaryMarksheet', 'View Marksheet (Inter Marksheet)', 'View Marksheet'],
+    ['seniorSecondaryMarksheet', 'View Marksheet (Senior Secondary Marksheet)', 'View Marksheet'],
+    ['graduationMarksheet', 'View Marksheet (Graduation Marksheet)', 'View Marksheet'],
+  ];
+
+  test.each(['light', 'dark'] as const)(
+    "%s scheme: level-2 card titles, upload buttons in the scheme's orange, view rows that name their document with a hidden glyph in the accent colour",
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      const colors = palettes[scheme];
+      await openUpload({ body: PHOTO }, Object.fromEntries(SLOTS.map((s) => [s, { body: SMALL }])));
+      expect(screen.getAllByRole('heading').map((h) => h.props['aria-level'])).toEqual([
+        2, 2, 2, 2, 2, 2,
+      ]);
+      const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+      expect(new Set(names).size).toBe(names.length);
+
+      for (const [slot, name, text] of viewRows) {
+        const row = card(slot).getByRole('button', { name });
+        // The glyph is left out of what assistive technology reads.
+        expect(
+          within(row)
+            .getAllByText(/./)
+            .map((t) => t.props.children),
+        ).toEqual([text]);
+        const glyphs = within(row)
+          .getAllByText(/.*/, { includeHiddenElements: true })
+          .filter((t) => t.props.children !== text);
+        expect(glyphs).toHaveLength(1);
+        expect(StyleSheet.flatten(glyphs[0].props.style).color).toBe(colors.accent);
+        expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+      }
+      for (const label of ['Upload Photo', 'Upload PAN (pdf, max size: 2mb)']) {
+        const box = StyleSheet.flatten(button(label).props.style);
+        expect(box.backgroundColor).toBe(colors.accentFill);
+        expect(box.minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+      }
+    },
+  );
+
+  test('the busy view is announced as a status change', async () => {
+    const gate = server.gate();
+    serveOnFile({ body: PHOTO, wait: gate.wait });
+    await openSignedIn(server, '/upload');
+    await screen.findByText('Fetching ...');
+    expect(statusAround('Fetching ...')?.props['aria-busy']).toBe(true);
+    gate.release();
+    await screen.findByText('Student Photo');
   });
 });
 

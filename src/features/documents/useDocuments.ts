@@ -1,0 +1,176 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+
+import { encodeBase64, photoDataUri } from '@/common/base64';
+import { handOffPdf } from '@/common/pdfHandoff';
+import { useLoad } from '@/common/useLoad';
+import { showAlert } from '@/platform/alert';
+import { appendFilePart } from '@/platform/fileParts';
+import { log } from '@/platform/log';
+import { describe, isServiceError } from '@/service/failure';
+import { studentService } from '@/service/studentService';
+import { useApiState } from '@/state/ApiState';
+
+import { photoFileFor } from './photoFile';
+import {
+  base64Of,
+  emptySlots,
+  NO_DOCUMENT,
+  pdfDataUri,
+  SLOT_NAMES,
+  type DocumentSlot,
+  type SlotName,
+  type Slots,
+} from './slots';
+
+/** Reports a failed upload: the client's own description text under "Upload failed". */
+function alertUploadFailed(e: unknown) {
+  showAlert('Upload failed', describe(e));
+}
+
+function reportDocumentFailure(e: unknown) {
+  if (isServiceError(e) && e.failure.kind === 'response') {
+    const { body, status, headers } = e.failure;
+    log.error('Error uploading document:', body);
+    log.info('6: Error Response Data:', body);
+    log.info('7: Error Status Code:', status);
+    log.info('8: Error Headers:', headers);
+  } else {
+    log.error('Error uploading document:', describe(e));
+  }
+  alertUploadFailed(e);
+}
+
+/**
+ * The document screen's state and actions: the student's photo and documents on file, loaded
+ * once when the screen opens; the photo and document uploads, each of which stands in for the
+ * page (busy) from the moment a file is picked until it has ended; and viewing a document.
+ *
+ * A fetch or upload that ends after the screen has gone runs on; what it would show is dropped
+ * with the screen, and its alert is still raised.
+ */
+export function useDocuments() {
+  const { url, id, token } = useApiState();
+  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  const [slots, setSlots] = useState<Slots>(emptySlots);
+  const [uploading, setUploading] = useState(false);
+
+  const access = { url, token };
+  const studentId = String(id);
+
+  const fetchPhoto = async () => {
+    try {
+      setPhoto(photoDataUri(await studentService.photo(access, id)));
+    } catch (e) {
+      log.error('Error fetching photo:', e);
+    }
+  };
+
+  const fetchDocument = async (slot: SlotName) => {
+    let next: DocumentSlot;
+    try {
+      const bytes = await studentService.document(access, id, slot);
+      next = { uploaded: true, uri: pdfDataUri(encodeBase64(bytes)) };
+    } catch {
+      next = NO_DOCUMENT;
+    }
+    // Only this slot changes, within the slots as they stand now.
+    setSlots((current) => ({ ...current, [slot]: next }));
+  };
+
+  /** The opening load: the photo and every document side by side; none fails outward. */
+  const fetchData = async () => {
+    await Promise.all([fetchPhoto(), ...SLOT_NAMES.map((slot) => fetchDocument(slot))]);
+  };
+  const opening = useLoad(fetchData, []);
+
+  const handlePhotoUpload = async () => {
+    let picked: ImagePicker.ImagePickerResult;
+    try {
+      picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [4, 3],
+        quality: 1,
+      });
+    } catch {
+      // A picker that cannot open ends the upload before anything has happened.
+      return;
+    }
+    const asset = picked.canceled ? undefined : picked.assets?.[0];
+    if (!asset) return;
+
+    setUploading(true);
+    try {
+      const { name, type } = photoFileFor(asset);
+      const form = new FormData();
+      await appendFilePart(form, 'file', { uri: asset.uri, file: asset.file }, name, type);
+      form.append('studentId', studentId);
+      await studentService.uploadPhoto(access, form);
+      await fetchPhoto();
+      showAlert('Success', 'Photo uploaded successfully');
+    } catch (e) {
+      alertUploadFailed(e);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const handleDocumentUpload = async (slot: SlotName) => {
+    let picked: DocumentPicker.DocumentPickerResult;
+    try {
+      picked = await DocumentPicker.getDocumentAsync({ type: 'application/pdf' });
+    } catch (e) {
+      reportDocumentFailure(e);
+      return;
+    }
+    const asset = picked.canceled ? undefined : picked.assets?.[0];
+    if (!asset) return;
+
+    setUploading(true);
+    try {
+      log.info('3: File URI:', asset.uri);
+      const fileName = `${slot}.pdf`;
+      const form = new FormData();
+      await appendFilePart(
+        form,
+        'file',
+        { uri: asset.uri, file: asset.file },
+        fileName,
+        'application/pdf',
+      );
+      form.append('studentId', studentId);
+      form.append('docName', slot);
+      // What went into the form, not the file itself.
+      log.info('4: FormData created', [
+        { name: 'file', fileName, type: 'application/pdf' },
+        { name: 'studentId', value: studentId },
+        { name: 'docName', value: slot },
+      ]);
+      const body = await studentService.uploadDocument(access, form);
+      log.info('5: Upload Response', body);
+      await fetchDocument(slot);
+      showAlert('Success', 'Document uploaded successfully');
+    } catch (e) {
+      reportDocumentFailure(e);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const handleViewPDF = async (uri: string | undefined) => {
+    if (!uri) return;
+    await handOffPdf(base64Of(uri), 'Error printing PDF:');
+  };
+
+  return {
+    /** The opening load, or an upload from its picked file to its end. */
+    busy: !opening.settled || uploading,
+    photo,
+    slots,
+    handlePhotoUpload,
+    handleDocumentUpload,
+    handleViewPDF,
+  };
+}
