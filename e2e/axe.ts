@@ -28,6 +28,8 @@ export type AxeFinding = {
   inActiveTab: boolean;
   /** Why this finding does not fail the check, when it is the allowed case. */
   allowed?: string;
+  /** Found only once the viewport was tall enough to show everything (see `auditPage`). */
+  belowFold?: boolean;
 };
 
 /** The active tab's tint, fixed by the product and below 4.5:1 on white. */
@@ -118,7 +120,8 @@ export function formatFinding(f: AxeFinding): string {
     ? `${f.contrast.fg} on ${f.contrast.bg} = ${f.contrast.ratio}:1 at ${f.contrast.text}, needs ${f.contrast.expected}`
     : f.message;
   const allowed = f.allowed ? ` (allowed: ${f.allowed})` : '';
-  return `${f.impact ?? 'n/a'} ${f.rule} ${f.element} at ${f.target} — ${what}${allowed}`;
+  const fold = f.belowFold ? ' (below the fold)' : '';
+  return `${f.impact ?? 'n/a'} ${f.rule} ${f.element} at ${f.target} — ${what}${allowed}${fold}`;
 }
 
 type AuditOptions = {
@@ -128,12 +131,51 @@ type AuditOptions = {
   log?: (line: string) => void;
 };
 
-/** Runs axe over the page and logs every violation, one line each. */
+/**
+ * How much taller than the viewport the page's content is: the most any scroll container (the
+ * document or, as react-native-web draws a ScrollView, an element of its own) can scroll down.
+ */
+function hiddenHeight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let most = 0;
+    for (const el of [
+      document.scrollingElement,
+      ...Array.from(document.body.querySelectorAll('*')),
+    ]) {
+      if (!el || !el.checkVisibility({ checkVisibilityCSS: true })) continue;
+      const oy = getComputedStyle(el).overflowY;
+      const scrolls = el === document.scrollingElement || oy === 'auto' || oy === 'scroll';
+      if (scrolls) most = Math.max(most, el.scrollHeight - el.clientHeight);
+    }
+    return Math.min(Math.ceil(most), 20000);
+  });
+}
+
+const findingKey = (f: AxeFinding) => `${f.rule} ${f.target} ${f.element}`;
+
+/**
+ * Runs axe over the page and logs every violation, one line each. axe checks colours only where
+ * an element can be seen, and a screen's scroll container clips what lies below the fold; so a
+ * second pass runs with the viewport as tall as the content, and adds what only it finds.
+ */
 export async function auditPage(
   page: Page,
   { scheme, label, log = console.log }: AuditOptions,
 ): Promise<AxeFinding[]> {
   const findings = await axeFindings(page, scheme);
+  const extra = await hiddenHeight(page);
+  const size = page.viewportSize();
+  if (extra > 0 && size) {
+    await page.setViewportSize({ width: size.width, height: size.height + extra });
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    const seen = new Set(findings.map(findingKey));
+    for (const f of await axeFindings(page, scheme)) {
+      if (!seen.has(findingKey(f))) findings.push({ ...f, belowFold: true });
+    }
+    await page.setViewportSize(size);
+  }
   log(`axe ${label} (${scheme}): ${findings.length} finding(s)`);
   for (const f of findings) log(`  ${formatFinding(f)}`);
   return findings;
