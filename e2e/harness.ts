@@ -60,12 +60,19 @@ export async function buildWeb(settings: WebSettings): Promise<string> {
   return dir;
 }
 
+export type PageOptions = {
+  /** What the page's `prefers-color-scheme` reports; Chromium's own default is light. */
+  colorScheme?: 'light' | 'dark';
+  /** The viewport in CSS pixels; 412 × 860 unless given. */
+  viewport?: { width: number; height: number };
+};
+
 export type Harness = {
   /** Where the app is served, e.g. "http://127.0.0.1:41234" (no trailing "/"). */
   appUrl: string;
   browser: Browser;
   /** A fresh browser context and page, with the page's console collected. */
-  newPage(): Promise<AppPage>;
+  newPage(options?: PageOptions): Promise<AppPage>;
   close(): Promise<void>;
 };
 
@@ -91,8 +98,11 @@ export async function startHarness(settings: WebSettings): Promise<Harness> {
   return {
     appUrl: site.url,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: options.viewport ?? { width: 412, height: 860 },
+        colorScheme: options.colorScheme ?? 'light',
+      });
       contexts.push(context);
       const page = await context.newPage();
       const consoleMessages: [string, string][] = [];
