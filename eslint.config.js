@@ -121,4 +121,23 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...styleLiteralRules] },
   },
+  {
+    // The web build ships icon fonts cut down to the glyph table: every glyph is drawn through it.
+    files: ['src/**'],
+    ignores: ['src/ui/glyphs.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Draw glyphs through src/ui/glyphs.tsx (its table feeds the web font subsets).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
