@@ -73,7 +73,7 @@ export function Screen({
 
   if (!scroll) {
     return (
-      <View style={[page, top]} testID={testID}>
+      <View style={[page, top]} testID={testID} role="main">
         <View style={[column, styles.fill]}>
           {backBar}
           {children}
@@ -88,7 +88,7 @@ export function Screen({
       ? ({ tabIndex: 0, 'aria-label': scrollLabel, role: 'region' } as const)
       : null;
   return (
-    <View style={[page, top]} testID={testID}>
+    <View style={[page, top]} testID={testID} role="main">
       <ScrollView
         {...keyboardReach}
         style={styles.fill}
