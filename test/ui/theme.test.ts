@@ -75,7 +75,8 @@ describe('colour contrast of the theme', () => {
 test("the web page's first paint uses each scheme's background", () => {
   const html = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
   const firstPaint = /<style id="app-first-paint">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
-  const [light, dark] = firstPaint.split('@media (prefers-color-scheme: dark)');
-  expect(light).toContain(palettes.light.background);
-  expect(dark).toContain(palettes.dark.background);
+  // CSS colours are the same in either case (the formatter writes them in lower case).
+  const [light, dark] = firstPaint.toLowerCase().split('@media (prefers-color-scheme: dark)');
+  expect(light).toContain(palettes.light.background.toLowerCase());
+  expect(dark).toContain(palettes.dark.background.toLowerCase());
 });
