@@ -3,14 +3,89 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { palettes, type SchemeName } from '../src/ui/theme';
 import { outFile, recordingHarness, dialogText } from './harness';
 
 const RECEIPT = join(__dirname, '..', 'test', 'helpdesk', 'fixtures', 'receipt.jpg');
+const AXE = readFileSync(join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 const ENQUIRY = 'POST api/enquiry';
 
 const setup = recordingHarness();
+
+/** The form in a phone-sized page of the given scheme, with the page's errors collected. */
+async function openForm(scheme: SchemeName, width: number, height: number) {
+  const context = await setup.harness.browser.newContext({
+    colorScheme: scheme,
+    viewport: { width, height },
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await page.goto(`${setup.harness.appUrl}/support`);
+  await page.getByRole('heading', { name: 'Help Desk Request Form', level: 1 }).waitFor();
+  return { page, pageErrors, close: () => context.close() };
+}
+
+/** What the page's axe-core answers, as far as these tests read it. */
+type Axe = {
+  run(context: Document): Promise<{
+    violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+  }>;
+};
+
+/** "#RRGGBB" as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** The form's controls, top to bottom, as a person finds them. */
+function controls(page: Page): [string, Locator][] {
+  return [
+    ['Full Name', page.getByPlaceholder('Full Name')],
+    ['Email Address', page.getByPlaceholder('Email Address')],
+    ['Mobile Number', page.getByPlaceholder('Mobile Number')],
+    ['Subject', page.getByRole('combobox', { name: 'Subject' })],
+    ['Message', page.getByPlaceholder('Message')],
+    ['State', page.getByPlaceholder('State')],
+    ['Select File', page.getByRole('button', { name: 'Select File' })],
+    ['Submit', page.getByRole('button', { name: 'Submit' })],
+  ];
+}
+
+/**
+ * The name of the element that has the keyboard focus, and whether its focus ring shows, once
+ * the scrolling that the focus started has been drawn.
+ */
+async function focused(page: Page) {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: '', ring: false };
+    const style = getComputedStyle(el);
+    return {
+      name: el.getAttribute('placeholder') || el.getAttribute('aria-label') || el.innerText.trim(),
+      ring: style.outlineStyle === 'solid' && parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+}
+
+/** Whether the whole of an element lies inside the viewport. */
+async function inView(page: Page, locator: Locator) {
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport);
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width + 0.5 &&
+    box.y + box.height <= viewport.height + 0.5
+  );
+}
 
 async function fillAndAttach(page: Page) {
   await page.getByText('Help Desk Request Form').waitFor();
@@ -80,4 +155,145 @@ test('a refused enquiry shows the error, logs it, and keeps the form for another
   const [first, second] = setup.server.received(ENQUIRY);
   assert.deepEqual(second.parts, first.parts);
   assert.deepEqual(app.pageErrors, []);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the form in the ${scheme} scheme: drawn in its colours, no serious axe findings`, async () => {
+    setup.server.reset();
+    const { page, pageErrors, close } = await openForm(scheme, 360, 640);
+    const fullName = page.getByPlaceholder('Full Name');
+    assert.equal(
+      await fullName.evaluate((el) => getComputedStyle(el).backgroundColor),
+      rgb(palettes[scheme].surface),
+    );
+    assert.equal(
+      await fullName.evaluate((el) => getComputedStyle(el).color),
+      rgb(palettes[scheme].text),
+    );
+    await page.addScriptTag({ content: AXE });
+    const violations = await page.evaluate(async () => {
+      const { axe } = window as unknown as { axe: Axe };
+      const results = await axe.run(document);
+      return results.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    });
+    assert.deepEqual(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+      [],
+    );
+    await page.screenshot({ path: outFile(`helpdesk-form-${scheme}.png`) });
+    assert.deepEqual(pageErrors, []);
+    await close();
+  });
+}
+
+test('at 320 px wide nothing leaves the screen, and every control is at least 44 px high', async () => {
+  setup.server.reset();
+  const { page, pageErrors, close } = await openForm('light', 320, 640);
+  for (const [name, control] of controls(page)) {
+    const box = await control.boundingBox();
+    assert.ok(box, name);
+    assert.ok(box.x >= 0 && box.x + box.width <= 320, `${name} lies inside the width`);
+    assert.ok(box.height >= 44, `${name} is ${box.height} px high`);
+  }
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth));
+  assert.deepEqual(pageErrors, []);
+  await close();
+});
+
+test('the keyboard: Tab reaches each field in order with a focus ring, Enter moves on and sends from "State"', async () => {
+  setup.server.reset();
+  setup.server.on(ENQUIRY, { status: 200 });
+  // Half a phone's screen, as with the keyboard up: each field comes into view as it is reached.
+  const { page, pageErrors, close } = await openForm('dark', 360, 520);
+  const order: string[] = [];
+  for (const [name, control] of controls(page)) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    order.push(now.name);
+    assert.ok(now.ring, `${name} shows a focus ring`);
+    assert.ok(await inView(page, control), `${name} is in view when focused`);
+  }
+  assert.deepEqual(
+    order,
+    controls(page).map(([name]) => name),
+  );
+
+  await page.getByPlaceholder('Full Name').focus();
+  await page.keyboard.type('Arun Das');
+  await page.keyboard.press('Enter');
+  assert.equal((await focused(page)).name, 'Email Address');
+  await page.keyboard.type('arun@example.edu');
+  await page.keyboard.press('Enter');
+  assert.equal((await focused(page)).name, 'Mobile Number');
+  await page.keyboard.type('9000000001');
+  await page.keyboard.press('Enter');
+  assert.equal((await focused(page)).name, 'Subject');
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page)).name, 'Message');
+  // Enter in the message is a new line, not a move or a send.
+  await page.keyboard.type('Line one');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Line two');
+  assert.equal((await focused(page)).name, 'Message');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Goa');
+  assert.equal(setup.server.received(ENQUIRY).length, 0);
+  await page.keyboard.press('Enter');
+  assert.match(await dialogText(page), /Success[\s\S]*Enquiry submitted successfully!/);
+
+  const sent = setup.server.received(ENQUIRY);
+  assert.equal(sent.length, 1);
+  assert.deepEqual(
+    sent[0].parts?.map((p) => [p.name, p.value]),
+    [
+      ['fullName', 'Arun Das'],
+      ['emailAddress', 'arun@example.edu'],
+      ['phoneNumber', '9000000001'],
+      ['subject', 'General Inquiry'],
+      // A browser writes a text part's line breaks as CR LF.
+      ['message', 'Line one\r\nLine two'],
+      ['address', 'Goa'],
+    ],
+  );
+  assert.deepEqual(pageErrors, []);
+  await close();
+});
+
+test('at 360 × 520 the form scrolls to "Submit", and the message box grows with its text', async () => {
+  setup.server.reset();
+  setup.server.on(ENQUIRY, { status: 200 });
+  const { page, pageErrors, close } = await openForm('light', 360, 520);
+  const message = page.getByPlaceholder('Message');
+  const submit = page.getByRole('button', { name: 'Submit' });
+  const empty = await message.boundingBox();
+  assert.ok(empty && empty.height >= 100, 'the message box keeps its height');
+  assert.equal(await inView(page, submit), false);
+
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForFunction(() => {
+    const b = Array.from(document.querySelectorAll('[role="button"]')).find(
+      (e) => (e as HTMLElement).innerText === 'Submit',
+    );
+    const r = b?.getBoundingClientRect();
+    return !!r && r.bottom <= innerHeight && r.top >= 0;
+  });
+  await page.screenshot({ path: outFile('helpdesk-form-scrolled.png') });
+  await submit.click();
+  assert.match(await dialogText(page), /Success/);
+  assert.equal(setup.server.received(ENQUIRY).length, 1);
+
+  await message.fill(Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  const full = await message.boundingBox();
+  assert.ok(full && empty && full.height > empty.height + 100, 'the box grew');
+  assert.ok(
+    await message.evaluate((el) => el.scrollHeight <= el.clientHeight + 1),
+    'every line shows without scrolling inside the box',
+  );
+  assert.deepEqual(pageErrors, []);
+  await close();
 });

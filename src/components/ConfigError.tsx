@@ -1,19 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { AppText, Card, Heading, PageStyle, Screen } from '@/ui';
 
-/** Shown in place of the app when its build-time settings cannot work. */
+/**
+ * Shown in place of the app when its build-time settings cannot work. The problem text can be
+ * selected and copied, for whoever rebuilds the app; a long one scrolls.
+ */
 export function ConfigError({ problem }: { problem: string }) {
   return (
-    <View style={styles.container}>
-      <Text role="heading" style={styles.title}>
-        This build of the app is misconfigured
-      </Text>
-      <Text style={styles.text}>{problem}</Text>
-    </View>
+    <>
+      <PageStyle />
+      <Screen center narrow insetTop scrollLabel="Settings problem">
+        <Heading level={1} tone="error">
+          This build of the app is misconfigured
+        </Heading>
+        <Card>
+          <AppText selectable>{problem}</AppText>
+        </Card>
+      </Screen>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#b91c1c' },
-  text: { fontSize: 15, color: '#333' },
-});

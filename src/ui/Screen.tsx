@@ -94,7 +94,7 @@ export function Screen({
         style={styles.fill}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={dismissOnDrag}
         automaticallyAdjustKeyboardInsets
         refreshControl={refreshControl}
       >
@@ -106,6 +106,13 @@ export function Screen({
     </View>
   );
 }
+
+/**
+ * A phone lets the keyboard go when the student drags the page. On the web the same setting
+ * blurs the focused field on every scroll, also the one that moving the focus (Tab, Enter)
+ * starts, so the field the keyboard just reached would lose the focus at once.
+ */
+const dismissOnDrag = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 const COLUMN = 560;
 

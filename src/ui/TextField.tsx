@@ -1,5 +1,5 @@
-import { forwardRef, useId } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { forwardRef, useId, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText } from './Text';
 import { useTheme, useThemedStyles } from './ThemeProvider';
@@ -10,21 +10,29 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColo
   label: string;
   /** A problem with what was entered, shown under the field and announced. */
   error?: string;
-  /** Taller box for several lines of text. */
+  /** Taller box for several lines of text, growing with them. */
   multiline?: boolean;
 };
+
+const BORDER = 1;
+const INVALID_BORDER = 2;
+
+/** A phone's multi-line input grows with its text by itself; a browser's text area does not. */
+const growsByItself = Platform.OS !== 'web';
 
 /**
  * A labelled text input. The label stands above the box (a placeholder alone is no label); an
  * error stands below it. Enter in the field runs `onSubmitEditing`.
  */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, error, multiline, placeholder, ...input },
+  { label, error, multiline, placeholder, onContentSizeChange, ...input },
   ref,
 ) {
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   const errorId = useId();
+  const [contentHeight, setContentHeight] = useState(0);
+  const grow = multiline && !growsByItself;
   return (
     <View style={styles.field}>
       <AppText variant="label" style={styles.label} aria-hidden importantForAccessibility="no">
@@ -41,7 +49,19 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
         placeholderTextColor={t.colors.placeholder}
-        style={[styles.input, multiline ? styles.multiline : null, error ? styles.invalid : null]}
+        onContentSizeChange={(e) => {
+          if (grow) setContentHeight(e.nativeEvent.contentSize.height);
+          onContentSizeChange?.(e);
+        }}
+        style={[
+          styles.input,
+          multiline ? styles.multiline : null,
+          // The text's own height (which includes the padding) and the edges.
+          grow && contentHeight > 0
+            ? { height: contentHeight + 2 * (error ? INVALID_BORDER : BORDER) }
+            : null,
+          error ? styles.invalid : null,
+        ]}
       />
       {error ? (
         <AppText
@@ -65,7 +85,7 @@ const makeStyles = (t: Theme) =>
     input: {
       ...t.type.body,
       minHeight: MIN_TOUCH,
-      borderWidth: 1,
+      borderWidth: BORDER,
       borderColor: t.colors.border,
       borderRadius: t.radius.md,
       paddingHorizontal: t.space.md,
@@ -74,5 +94,5 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.colors.surface,
     },
     multiline: { minHeight: 110 },
-    invalid: { borderColor: t.colors.error, borderWidth: 2 },
+    invalid: { borderColor: t.colors.error, borderWidth: INVALID_BORDER },
   });

@@ -5,6 +5,9 @@ import { pathToFileURL } from 'node:url';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
+import { TextInput } from 'react-native';
+
+import { MIN_TOUCH, palettes, type SchemeName } from '@/ui/theme';
 
 import { alerts, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
@@ -14,8 +17,16 @@ import {
   type Part,
   type RecordingServer,
 } from '../support/recordingServer';
+import { coloursUnder, styleOf } from './drawn';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+/** The phone's colour scheme, light unless a test says otherwise. */
+let mockScheme: SchemeName = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 const launchPicker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -41,6 +52,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  mockScheme = 'light';
   server.reset();
   launchPicker.mockReset();
   server.on(ENQUIRY, { json: { ok: true } });
@@ -379,5 +391,129 @@ describe('help-desk form: several sends and a fresh form', () => {
     await screen.findByText('Help Desk Request Form');
     expect(screen.getByPlaceholderText('Full Name').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Select File' })).toBeTruthy();
+  });
+});
+
+/** The form's fields top to bottom: visible label, and the placeholder of a text input. */
+const FIELDS: [label: string, placeholder: string | null][] = [
+  ['Full Name', 'Full Name'],
+  ['Email Address', 'Email Address'],
+  ['Mobile Number', 'Mobile Number'],
+  ['Subject', null],
+  ['Message', 'Message'],
+  ['State', 'State'],
+];
+
+/** The inputs asked to take the keyboard focus since the form opened, by placeholder. */
+function focusRequests(): string[] {
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  return focus.mock.contexts.map((input) => (input as TextInput).props.placeholder ?? '?');
+}
+
+async function openFormForKeys() {
+  await openForm();
+  (TextInput.prototype as unknown as { focus: jest.Mock }).focus.mockClear();
+}
+
+describe('help-desk form: labels and the keyboard', () => {
+  test('the title is a level-1 heading', async () => {
+    await openForm();
+    const title = screen.getByRole('heading', { name: 'Help Desk Request Form' });
+    expect(title.props['aria-level']).toBe(1);
+  });
+
+  test.each(FIELDS)('"%s" has a visible label and is named by it', async (label, placeholder) => {
+    await openForm();
+    // Shown on the screen; assistive technology reads it as the field's own name instead.
+    expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    const field = screen.getByLabelText(label);
+    if (placeholder === null) expect(field.props.testID).toBe('subject-picker');
+    else expect(field.props.placeholder).toBe(placeholder);
+  });
+
+  test('the message box has a minimum height and no fixed one, so it grows with its text', async () => {
+    await openForm();
+    const message = screen.getByPlaceholderText('Message');
+    expect(message.props.multiline).toBe(true);
+    const style = styleOf(message);
+    expect(style.minHeight).toBeGreaterThanOrEqual(100);
+    expect(style.height).toBeUndefined();
+    expect(style.maxHeight).toBeUndefined();
+  });
+
+  test.each([
+    ['Full Name', 'Email Address'],
+    ['Email Address', 'Mobile Number'],
+    // A phone's subject picker takes no keyboard focus: Enter goes on to the message.
+    ['Mobile Number', 'Message'],
+  ])('Enter in "%s" moves to "%s" and sends nothing', async (from, to) => {
+    await openFormForKeys();
+    fireEvent(screen.getByPlaceholderText(from), 'submitEditing');
+    expect(focusRequests()).toEqual([to]);
+    await act(async () => {});
+    expect(server.received(ENQUIRY)).toHaveLength(0);
+  });
+
+  test('Enter in "Message" neither moves on nor sends; Enter in "State" sends the form as typed', async () => {
+    await openFormForKeys();
+    fillForm();
+    fireEvent(screen.getByPlaceholderText('Message'), 'submitEditing');
+    expect(focusRequests()).toEqual([]);
+
+    fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]));
+    const sent = server.received(ENQUIRY);
+    expect(sent).toHaveLength(1);
+    expect(rows(sent[0].parts)).toEqual(FILLED_TEXTS);
+  });
+});
+
+describe.each(['light', 'dark'] as const)('help-desk form: the %s scheme', (scheme) => {
+  const c = palettes[scheme];
+  beforeEach(() => {
+    mockScheme = scheme;
+  });
+
+  test("every colour drawn is one of the scheme's own", async () => {
+    await openForm();
+    const own = new Set(Object.values(c));
+    expect(coloursUnder(screen.UNSAFE_root).filter(([, colour]) => !own.has(colour))).toEqual([]);
+  });
+
+  test('inputs, picker and buttons in their roles: outlined file control, orange "Submit"', async () => {
+    await openForm();
+    for (const [, placeholder] of FIELDS) {
+      if (placeholder === null) continue;
+      const input = screen.getByPlaceholderText(placeholder);
+      expect(styleOf(input)).toMatchObject({
+        color: c.text,
+        backgroundColor: c.surface,
+        borderColor: c.border,
+      });
+      expect(input.props.placeholderTextColor).toBe(c.placeholder);
+    }
+    expect(styleOf(screen.getByTestId('subject-picker'))).toMatchObject({ color: c.text });
+
+    const file = styleOf(screen.getByRole('button', { name: 'Select File' }));
+    expect(file).toMatchObject({ borderColor: c.accentText, borderWidth: 1 });
+    expect(file.backgroundColor).toBeUndefined();
+    expect(screen.getByText('Select File')).toHaveStyle({ color: c.accentText });
+
+    expect(styleOf(screen.getByRole('button', { name: 'Submit' }))).toMatchObject({
+      backgroundColor: c.accentFill,
+    });
+    expect(screen.getByText('Submit')).toHaveStyle({ color: c.onAccentFill });
+  });
+
+  test('every control is at least 44 points high', async () => {
+    await openForm();
+    const controls = [
+      ...FIELDS.flatMap(([, p]) => (p === null ? [] : [screen.getByPlaceholderText(p)])),
+      screen.getByRole('button', { name: 'Select File' }),
+      screen.getByRole('button', { name: 'Submit' }),
+    ];
+    for (const control of controls) {
+      expect(styleOf(control).minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+    }
   });
 });

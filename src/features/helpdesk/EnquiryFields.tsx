@@ -1,0 +1,88 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { SelectField, TextField, type SelectFieldHandle } from '@/ui';
+
+import { ENQUIRY_FIELDS, SUBJECTS, type EnquiryField, type EnquiryForm } from './enquiryForm';
+
+type Props = {
+  form: EnquiryForm;
+  onChange: (field: EnquiryField, text: string) => void;
+  /** Enter in the last field sends the form. */
+  onSubmit: () => void;
+  /** A problem to show under a field. */
+  errors?: Partial<Record<EnquiryField, string>>;
+};
+
+/**
+ * The enquiry's inputs and subject picker, in the order of the field table. Enter in a
+ * single-line input moves on to the next field that can take the focus (a phone's subject
+ * picker cannot), and in the last one sends the form; the message keeps Enter for new lines.
+ */
+export function EnquiryFields({ form, onChange, onSubmit, errors }: Props) {
+  const inputs = useRef(new Map<EnquiryField, TextInput>());
+  const subject = useRef<SelectFieldHandle>(null);
+
+  const focusAfter = (index: number) => {
+    for (const { field } of ENQUIRY_FIELDS.slice(index + 1)) {
+      if (field === 'subject') {
+        if (subject.current?.focus()) return;
+        continue;
+      }
+      const input = inputs.current.get(field);
+      if (input) {
+        input.focus();
+        return;
+      }
+    }
+  };
+
+  const last = ENQUIRY_FIELDS.length - 1;
+  return ENQUIRY_FIELDS.map((entry, index) => {
+    if (entry.kind === 'select') {
+      return (
+        <SelectField
+          key={entry.field}
+          ref={subject}
+          testID="subject-picker"
+          label={entry.label}
+          options={SUBJECTS}
+          value={form[entry.field]}
+          onValueChange={(value) => onChange(entry.field, value)}
+          error={errors?.[entry.field]}
+        />
+      );
+    }
+    const { field, multiline } = entry;
+    const enter = multiline
+      ? null
+      : index === last
+        ? ({ returnKeyType: 'send', onSubmitEditing: onSubmit } as const)
+        : ({
+            returnKeyType: 'next',
+            // Moving on keeps the keyboard up.
+            submitBehavior: 'submit',
+            onSubmitEditing: () => focusAfter(index),
+          } as const);
+    return (
+      <TextField
+        key={field}
+        ref={(node) => {
+          if (node) inputs.current.set(field, node);
+          else inputs.current.delete(field);
+        }}
+        label={entry.label}
+        placeholder={entry.placeholder}
+        keyboardType={entry.keyboardType}
+        autoComplete={entry.autoComplete}
+        autoCapitalize={entry.autoCapitalize}
+        autoCorrect={entry.autoCorrect}
+        multiline={multiline}
+        value={form[field]}
+        onChangeText={(text) => onChange(field, text)}
+        error={errors?.[field]}
+        {...enter}
+      />
+    );
+  });
+}
