@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { palettes, type SchemeName } from '@/ui/theme';
 
 import { screen } from '../support/app';
-import { coloursUnder } from './drawn';
+import { coloursUnder } from '../helpdesk/drawn';
 
 let mockScheme: SchemeName = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
