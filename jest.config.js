@@ -7,9 +7,6 @@ module.exports = {
   setupFiles: ['<rootDir>/test/support/setup-env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/support/setup-after-env.ts'],
   moduleNameMapper: {
-    // The browser build of axios sends its XHR nowhere under jest; the Node build reaches
-    // the loopback test servers for real.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   // The first screen test of a file loads and transforms the whole route tree, which on a cold

@@ -149,10 +149,13 @@ describe('time-outs', () => {
     server.on('POST student/photo-upload', { hang: true });
     const started = Date.now();
     const err = await studentService
-      .uploadPhoto(access, new FormData(), 150)
+      .uploadPhoto(access, new FormData(), { timeoutMs: 150 })
       .catch((e: ServiceError) => e);
     expect(err).toBeInstanceOf(ServiceError);
-    expect((err as ServiceError).failure).toEqual({ kind: 'transport', description: 'timeout of 150ms exceeded' });
+    expect((err as ServiceError).failure).toEqual({
+      kind: 'transport',
+      description: 'timeout of 150ms exceeded',
+    });
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
