@@ -6,9 +6,15 @@ import type { Json } from './json';
 /**
  * The university's student service. Addresses are the base address (ending in "/") followed
  * directly by the endpoint path. Every call but the three account calls carries the access
- * token as a bearer token. Only the photo upload has a time-out.
+ * token as a bearer token.
+ *
+ * Time-outs: the reads and the account calls give up when no answer has begun within
+ * ANSWER_START_TIMEOUT_MS (an answer that is arriving, such as a large PDF, is never cut off);
+ * the photo upload gives up when the whole call has not ended within PHOTO_UPLOAD_TIMEOUT_MS;
+ * the document upload has none.
  */
 
+export const ANSWER_START_TIMEOUT_MS = 30000;
 export const PHOTO_UPLOAD_TIMEOUT_MS = 30000;
 
 /** Access to the service: its base address and the access token (none before a sign-in). */
@@ -35,17 +41,30 @@ function call<K extends AnswerKind>(
   return request({ ...req, url: base + path, path: path.split('?')[0] });
 }
 
+/** A read with the access token, given up when no answer begins in time. */
 function read<K extends AnswerKind>(
   access: Access,
   path: string,
   answer: K,
   query?: Record<string, string>,
 ) {
-  return call(access.url, path, { method: 'GET', token: access.token, query, answer });
+  return call(access.url, path, {
+    method: 'GET',
+    token: access.token,
+    query,
+    answer,
+    answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
+  });
 }
 
+/** An account call: a JSON POST without a token, given up when no answer begins in time. */
 function post(url: string, path: string, json: unknown) {
-  return call(url, path, { method: 'POST', json, answer: 'json' });
+  return call(url, path, {
+    method: 'POST',
+    json,
+    answer: 'json',
+    answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
+  });
 }
 
 export type LoginAnswer = { token?: unknown; id?: unknown; name?: unknown; data?: unknown };
@@ -54,7 +73,12 @@ export type RegisterAnswer = { referenceId?: unknown; message?: unknown };
 export const studentService = {
   /** GET "verifyToken" with the token to check. */
   async verifyToken(url: string, token: string) {
-    const res = await call(url, 'verifyToken', { method: 'GET', token, answer: 'json' });
+    const res = await call(url, 'verifyToken', {
+      method: 'GET',
+      token,
+      answer: 'json',
+      answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
+    });
     return res.body as { user?: StudentRef } | undefined;
   },
 
