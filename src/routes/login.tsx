@@ -15,7 +15,6 @@ import { isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
-import type { StudentId, StudentRecord } from '@/state/types';
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
@@ -25,10 +24,6 @@ function withoutEnclosingQuotes(token: string): string {
   if (t.startsWith('"')) t = t.slice(1);
   if (t.endsWith('"')) t = t.slice(0, -1);
   return t;
-}
-
-function isStudentId(value: unknown): value is StudentId {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
 export default function Login() {
@@ -54,18 +49,15 @@ export default function Login() {
         enrollmentNumber: enrollment,
         aadharNumber: toAadharNumber(aadhar),
       });
-      const token = answer?.token;
-      if (typeof token !== 'string') throw new Error('The sign-in answer holds no token');
+      const { token, id, name, data } = answer;
+      if (token === undefined) throw new Error('The sign-in answer holds no token');
       await credentialStore.setItem(CredentialKeys.token, JSON.stringify(token));
-      const id = answer?.id;
-      if (!isStudentId(id)) throw new Error('The sign-in answer holds no student id');
+      if (id === undefined) throw new Error('The sign-in answer holds no student id');
       await credentialStore.setItem(CredentialKeys.id, JSON.stringify(id));
       setToken(withoutEnclosingQuotes(token));
       setId(id);
-      const data = answer?.data;
-      setUser(data && typeof data === 'object' ? (data as StudentRecord) : '');
-      const name = answer?.name;
-      showAlert(`Login Successful: ${name === undefined || name === null ? '' : String(name)}`);
+      setUser(data ?? '');
+      showAlert(`Login Successful: ${name ?? ''}`);
       running.current = false;
       setSubmitting(false);
       router.replace('/home');

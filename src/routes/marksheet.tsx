@@ -5,16 +5,8 @@ import { handOffPdf } from '@/common/pdfHandoff';
 import { BusyView } from '@/components/BusyView';
 import { signedInOnly } from '@/components/SignedInOnly';
 import { log } from '@/platform/log';
-import { studentService } from '@/service/studentService';
+import { studentService, type SemesterResult } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
-
-/** One semester of the student's results, as the service lists it. */
-export type SemesterResult = {
-  /** The row's identity; 0 and the empty text count as none. */
-  id?: unknown;
-  semesterNumber?: unknown;
-  status?: unknown;
-};
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -23,14 +15,6 @@ function textOf(value: unknown): string {
 function rowKey(row: SemesterResult, index: number): string {
   const { id } = row;
   return id === undefined || id === null || id === 0 || id === '' ? String(index) : String(id);
-}
-
-/** The answer's `result` rows in their order; anything but a list counts as no rows. */
-function resultRows(answer: unknown): SemesterResult[] {
-  const list =
-    answer && typeof answer === 'object' ? (answer as { result?: unknown }).result : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter((row): row is SemesterResult => row !== null && typeof row === 'object');
 }
 
 function Marksheet() {
@@ -57,7 +41,7 @@ function Marksheet() {
     const seq = ++loadSeq.current;
     let rows: SemesterResult[] | undefined;
     try {
-      rows = resultRows(await studentService.results({ url, token: tokenRef.current }, id));
+      rows = await studentService.results({ url, token: tokenRef.current }, id);
     } catch (e) {
       log.error('Error fetching marksheet:', e);
     }
@@ -73,7 +57,7 @@ function Marksheet() {
   }, [fetchMarksheet]);
 
   /** Fetches a semester's marksheet and prints it; runs on after the screen has gone. */
-  const downloadfromapi = async (semesterNumber: unknown) => {
+  const downloadfromapi = async (semesterNumber: SemesterResult['semesterNumber']) => {
     let pdf: ArrayBuffer | Blob;
     try {
       pdf = await studentService.marksheetPdf({ url, token: tokenRef.current }, id, semesterNumber);

@@ -17,13 +17,6 @@ import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
 
-/** The registration reference in its stored text form, or null when the answer has none. */
-function referenceText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
 export default function SignUp() {
   const { url } = useApiState();
   const router = useRouter();
@@ -42,12 +35,11 @@ export default function SignUp() {
         enrollmentNumber: enrollment,
         aadharNumber: toAadharNumber(aadhar),
       });
-      const reference = referenceText(answer?.referenceId);
-      if (reference === null) throw new Error('The registration answer holds no reference');
-      await credentialStore.setItem(CredentialKeys.referenceId, reference);
-      const message = answer?.message;
-      if (message === undefined || message === null) showAlert('Success');
-      else showAlert('Success', String(message));
+      const { referenceId, message } = answer;
+      if (referenceId === undefined) throw new Error('The registration answer holds no reference');
+      await credentialStore.setItem(CredentialKeys.referenceId, referenceId);
+      if (message === undefined) showAlert('Success');
+      else showAlert('Success', message);
       router.push('/otp-verification');
     } catch (e) {
       if (isServiceError(e) && e.failure.kind === 'response') {

@@ -1,5 +1,19 @@
 import { Platform } from 'react-native';
 
+import {
+  parseLogin,
+  parseNotifications,
+  parseRegistration,
+  parseResults,
+  parseVerification,
+  type LoginAnswer,
+  type NotificationItem,
+  type RegistrationAnswer,
+  type Scalar,
+  type SemesterResult,
+  type StudentId,
+  type Verification,
+} from './answers';
 import { request, type AnswerKind, type CallOptions, type HttpRequest } from './http';
 import type { Json } from './json';
 
@@ -20,12 +34,20 @@ export const PHOTO_UPLOAD_TIMEOUT_MS = 30000;
 /** Access to the service: its base address and the access token (none before a sign-in). */
 export type Access = { url: string; token: string | null | undefined };
 
-export type StudentRef = { id?: unknown; enrollmentNumber?: unknown; aadharNumber?: unknown };
-
-export type Credentials = { enrollmentNumber: string; aadharNumber: number | null };
+/** The sign-in's body: the typed credentials, or those a token check passes on as given. */
+export type Credentials = { enrollmentNumber?: Json; aadharNumber?: Json };
 
 /** For an upload: cancelling it, hearing its progress, and (for tests) a shorter time-out. */
 export type UploadOptions = CallOptions & { timeoutMs?: number };
+
+export type {
+  LoginAnswer,
+  NotificationItem,
+  RegistrationAnswer,
+  SemesterResult,
+  StudentId,
+  Verification,
+};
 
 /** A student id or semester number as it stands in an address. */
 function segment(value: unknown): string {
@@ -67,42 +89,37 @@ function post(url: string, path: string, json: unknown) {
   });
 }
 
-export type LoginAnswer = { token?: unknown; id?: unknown; name?: unknown; data?: unknown };
-export type RegisterAnswer = { referenceId?: unknown; message?: unknown };
-
 export const studentService = {
   /** GET "verifyToken" with the token to check. */
-  async verifyToken(url: string, token: string) {
+  async verifyToken(url: string, token: string): Promise<Verification> {
     const res = await call(url, 'verifyToken', {
       method: 'GET',
       token,
       answer: 'json',
       answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
     });
-    return res.body as { user?: StudentRef } | undefined;
+    return parseVerification(res.body);
   },
 
-  async login(url: string, credentials: Credentials) {
-    return (await post(url, 'student/login', credentials)).body as LoginAnswer | undefined;
+  async login(url: string, credentials: Credentials): Promise<LoginAnswer> {
+    return parseLogin((await post(url, 'student/login', credentials)).body);
   },
 
-  async register(url: string, credentials: Credentials) {
-    return (await post(url, 'student/register', credentials)).body as RegisterAnswer | undefined;
+  async register(url: string, credentials: Credentials): Promise<RegistrationAnswer> {
+    return parseRegistration((await post(url, 'student/register', credentials)).body);
   },
 
   /** Only the status of the answer counts: 200 means verified. */
-  async verifyOtp(url: string, body: { otp: string; reference_id: string }) {
+  async verifyOtp(url: string, body: { otp: string; reference_id: string }): Promise<number> {
     return (await post(url, 'student/verifyOtp', body)).status;
   },
 
-  async notifications(access: Access) {
-    return (await read(access, 'notification', 'json')).body as
-      { notifications?: unknown } | undefined;
+  async notifications(access: Access): Promise<NotificationItem[]> {
+    return parseNotifications((await read(access, 'notification', 'json')).body);
   },
 
-  async results(access: Access, studentId: unknown) {
-    return (await read(access, `result/student/${segment(studentId)}`, 'json')).body as
-      { result?: unknown } | undefined;
+  async results(access: Access, studentId: StudentId | undefined): Promise<SemesterResult[]> {
+    return parseResults((await read(access, `result/student/${segment(studentId)}`, 'json')).body);
   },
 
   /**
@@ -111,21 +128,25 @@ export const studentService = {
    */
   async marksheetPdf(
     access: Access,
-    studentId: unknown,
-    semesterNumber: unknown,
+    studentId: StudentId | undefined,
+    semesterNumber: Scalar | undefined,
   ): Promise<ArrayBuffer | Blob> {
     const path = `result/student/${segment(studentId)}?semesterNumber=${segment(semesterNumber)}`;
     return (await read(access, path, Platform.OS === 'web' ? 'blob' : 'bytes')).body;
   },
 
   /** The student's photo (JPEG), as raw bytes. */
-  async photo(access: Access, studentId: unknown): Promise<ArrayBuffer> {
+  async photo(access: Access, studentId: StudentId | undefined): Promise<ArrayBuffer> {
     return (await read(access, `student/photo-download?studentId=${segment(studentId)}`, 'bytes'))
       .body;
   },
 
   /** A document PDF, as raw bytes; the query parameters are encoded by the HTTP layer. */
-  async document(access: Access, studentId: unknown, docName: string): Promise<ArrayBuffer> {
+  async document(
+    access: Access,
+    studentId: StudentId | undefined,
+    docName: string,
+  ): Promise<ArrayBuffer> {
     const query = { studentId: String(studentId), docName };
     return (await read(access, 'student/document-download', 'bytes', query)).body;
   },

@@ -307,6 +307,56 @@ describe('time-outs on the clock', () => {
   });
 });
 
+describe('typed answers', () => {
+  test.each<[string, string, unknown, () => Promise<unknown>, unknown]>([
+    [
+      'the token check',
+      'GET verifyToken',
+      { user: { id: 'stu-9', enrollmentNumber: 'VU9', aadharNumber: 12, extra: 1 }, x: 2 },
+      () => studentService.verifyToken(server.url, 't'),
+      { user: { id: 'stu-9', enrollmentNumber: 'VU9', aadharNumber: 12 } },
+    ],
+    [
+      'the sign-in',
+      'POST student/login',
+      { token: 't', id: 4, name: 'Asha', data: { name: 'Asha' } },
+      () => studentService.login(server.url, { enrollmentNumber: 'a', aadharNumber: 1 }),
+      { token: 't', id: 4, name: 'Asha', data: { name: 'Asha' } },
+    ],
+    [
+      'the registration',
+      'POST student/register',
+      { referenceId: 77, message: 'OTP sent' },
+      () => studentService.register(server.url, { enrollmentNumber: 'a', aadharNumber: 1 }),
+      { referenceId: '77', message: 'OTP sent' },
+    ],
+    [
+      'the notifications',
+      'GET notification',
+      { notifications: [null, { _id: 'n1', title: 'T', tags: ['exam'] }] },
+      () => studentService.notifications(access),
+      [{ _id: 'n1', title: 'T', tags: ['exam'] }],
+    ],
+    [
+      'the results',
+      'GET result/student/stu-1',
+      { result: [7, { id: 'r1', semesterNumber: 1, status: 'Pass' }] },
+      () => studentService.results(access, 'stu-1'),
+      [{ id: 'r1', semesterNumber: 1, status: 'Pass' }],
+    ],
+    [
+      'a sign-in answer that is no JSON',
+      'POST student/login',
+      'Service Unavailable',
+      () => studentService.login(server.url, { enrollmentNumber: 'a', aadharNumber: 1 }),
+      {},
+    ],
+  ])('%s', async (_, key, body, run, parsed) => {
+    server.on(key, typeof body === 'string' ? { body } : { json: body });
+    expect(await run()).toEqual(parsed);
+  });
+});
+
 describe('the failure split', () => {
   test('a response failure: status, headers, decoded body with its message, description', async () => {
     server.on('POST student/login', {
