@@ -13,8 +13,8 @@ import {
 import { createXhrTransport } from './xhrTransport';
 
 /**
- * The app's HTTP layer: one request at a time on a transport (fetch; XHR for multipart uploads
- * on a phone), with
+ * The app's HTTP layer. Each call goes out on a transport (fetch; XHR for multipart uploads on
+ * a phone), with
  * - the bearer header, none while no token is held;
  * - JSON bodies, and multipart forms sent as built (the platform adds the boundary: a hand-set
  *   Content-Type would lack it);
