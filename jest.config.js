@@ -1,13 +1,12 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The preset's React Native environment, keeping Node's own fetch for the HTTP layer.
+  testEnvironment: '<rootDir>/test/support/environment.js',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/support/setup-env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/support/setup-after-env.ts'],
   moduleNameMapper: {
-    // The browser build of axios sends its XHR nowhere under jest; the Node build reaches
-    // the loopback test servers for real.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   // The first screen test of a file loads and transforms the whole route tree, which on a cold

@@ -5,7 +5,7 @@ import { toAadharNumber } from '@/common/aadhar';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { AccountLogo } from '@/features/account/AccountLogo';
 import { CredentialInputs } from '@/features/account/CredentialInputs';
-import { isStudentId, SOMETHING_WRONG, withoutEnclosingQuotes } from '@/features/account/signIn';
+import { SOMETHING_WRONG, withoutEnclosingQuotes } from '@/features/account/signIn';
 import { useSignedInCheck } from '@/features/account/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
@@ -13,7 +13,6 @@ import { isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
-import type { StudentRecord } from '@/state/types';
 import { Button, Heading, Screen, StatusView } from '@/ui';
 
 export default function Login() {
@@ -29,18 +28,15 @@ export default function Login() {
         enrollmentNumber: enrollment,
         aadharNumber: toAadharNumber(aadhar),
       });
-      const token = answer?.token;
-      if (typeof token !== 'string') throw new Error('The sign-in answer holds no token');
+      const { token, id, name, data } = answer;
+      if (token === undefined) throw new Error('The sign-in answer holds no token');
       await credentialStore.setItem(CredentialKeys.token, JSON.stringify(token));
-      const id = answer?.id;
-      if (!isStudentId(id)) throw new Error('The sign-in answer holds no student id');
+      if (id === undefined) throw new Error('The sign-in answer holds no student id');
       await credentialStore.setItem(CredentialKeys.id, JSON.stringify(id));
       setToken(withoutEnclosingQuotes(token));
       setId(id);
-      const data = answer?.data;
-      setUser(data && typeof data === 'object' ? (data as StudentRecord) : '');
-      const name = answer?.name;
-      showAlert(`Login Successful: ${name === undefined || name === null ? '' : String(name)}`);
+      setUser(data ?? '');
+      showAlert(`Login Successful: ${name ?? ''}`);
       router.replace('/home');
     } catch (e) {
       if (isServiceError(e) && e.failure.kind === 'response') showAlert(e.serviceMessage ?? '');

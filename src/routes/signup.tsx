@@ -6,7 +6,6 @@ import { useSingleFlight } from '@/common/useSingleFlight';
 import { AccountLogo } from '@/features/account/AccountLogo';
 import { CredentialInputs } from '@/features/account/CredentialInputs';
 import { LinkLine } from '@/features/account/LinkLine';
-import { referenceText } from '@/features/account/registration';
 import { SOMETHING_WRONG } from '@/features/account/signIn';
 import { useSignedInCheck } from '@/features/account/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
@@ -30,12 +29,11 @@ export default function SignUp() {
         enrollmentNumber: enrollment,
         aadharNumber: toAadharNumber(aadhar),
       });
-      const reference = referenceText(answer?.referenceId);
-      if (reference === null) throw new Error('The registration answer holds no reference');
-      await credentialStore.setItem(CredentialKeys.referenceId, reference);
-      const message = answer?.message;
-      if (message === undefined || message === null) showAlert('Success');
-      else showAlert('Success', String(message));
+      const { referenceId, message } = answer;
+      if (referenceId === undefined) throw new Error('The registration answer holds no reference');
+      await credentialStore.setItem(CredentialKeys.referenceId, referenceId);
+      if (message === undefined) showAlert('Success');
+      else showAlert('Success', message);
       router.push('/otp-verification');
     } catch (e) {
       if (isServiceError(e) && e.failure.kind === 'response') {

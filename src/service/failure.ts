@@ -1,25 +1,30 @@
-import { isAxiosError } from 'axios';
-
 import type { LogSafe } from '@/platform/log';
+
+import type { Json } from './json';
 
 /**
  * Every failure of a service call, in one of two kinds:
  * - a response failure: the service answered with a status outside 200-299;
- * - a transport failure: no answer came (no network, a refused connection, a time-out).
- * Screens branch on `kind` and never look at the HTTP client's own error objects.
+ * - a transport failure: no answer came (no network, a refused or dropped connection, a
+ *   time-out, a cancelled call), or an answer with a success status broke off.
+ * Screens branch on `kind` and never look at the HTTP layer's own objects.
  */
 export type ResponseFailure = {
   kind: 'response';
   status: number;
   headers: Record<string, string>;
-  /** The decoded body (JSON where it parses, else text). */
-  body: unknown;
-  /** The HTTP client's own description, such as "Request failed with status code 404". */
+  /**
+   * The decoded body (JSON where it parses, else text), whatever kind of answer the call asked
+   * for; none when the body broke off.
+   */
+  body: Json | undefined;
+  /** The HTTP layer's description, "Request failed with status code 404". */
   description: string;
 };
 
 export type TransportFailure = {
   kind: 'transport';
+  /** Such as "Network Error", "socket hang up" or "timeout of 30000ms exceeded". */
   description: string;
 };
 
@@ -27,7 +32,7 @@ export type Failure = ResponseFailure | TransportFailure;
 
 export class ServiceError extends Error implements LogSafe {
   readonly failure: Failure;
-  /** The endpoint path, without the base address. */
+  /** The endpoint path, without the base address and the query. */
   readonly path: string;
 
   constructor(failure: Failure, path: string) {
@@ -67,60 +72,8 @@ export function isServiceError(e: unknown): e is ServiceError {
   return e instanceof ServiceError;
 }
 
-/** The description text of any failure: the client's own for a service failure. */
+/** The description text of any failure: the HTTP layer's own for a service failure. */
 export function describe(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
-}
-
-function decodeBody(data: unknown): unknown {
-  let text: string | undefined;
-  if (data instanceof ArrayBuffer) text = new TextDecoder().decode(new Uint8Array(data));
-  else if (ArrayBuffer.isView(data))
-    text = new TextDecoder().decode(
-      new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
-    );
-  else if (typeof data === 'string') text = data;
-  else return data;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!headers || typeof headers !== 'object') return out;
-  const source =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
-      : (headers as Record<string, unknown>);
-  for (const [k, v] of Object.entries(source)) {
-    if (v !== undefined && v !== null) out[k] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return out;
-}
-
-/** Turns whatever a call threw into a ServiceError. */
-export function toServiceError(e: unknown, path: string): ServiceError {
-  if (e instanceof ServiceError) return e;
-  if (isAxiosError(e)) {
-    // An answer whose status was a success but whose body broke off is no answer at all.
-    const status = e.response?.status;
-    if (e.response && status !== undefined && (status < 200 || status > 299)) {
-      return new ServiceError(
-        {
-          kind: 'response',
-          status,
-          headers: plainHeaders(e.response.headers),
-          body: decodeBody(e.response.data),
-          description: e.message,
-        },
-        path,
-      );
-    }
-    return new ServiceError({ kind: 'transport', description: e.message || 'Network Error' }, path);
-  }
-  return new ServiceError({ kind: 'transport', description: describe(e) }, path);
 }

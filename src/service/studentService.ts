@@ -1,182 +1,179 @@
-import { create, type AxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
-import { toServiceError } from './failure';
+import {
+  parseLogin,
+  parseNotifications,
+  parseRegistration,
+  parseResults,
+  parseVerification,
+  type LoginAnswer,
+  type NotificationItem,
+  type RegistrationAnswer,
+  type Scalar,
+  type SemesterResult,
+  type StudentId,
+  type Verification,
+} from './answers';
+import { request, type AnswerKind, type CallOptions, type HttpRequest } from './http';
+import type { Json } from './json';
 
 /**
  * The university's student service. Addresses are the base address (ending in "/") followed
  * directly by the endpoint path. Every call but the three account calls carries the access
- * token as a bearer token. Only the photo upload has a time-out.
+ * token as a bearer token.
+ *
+ * Time-outs: the reads and the account calls give up when no answer has begun within
+ * ANSWER_START_TIMEOUT_MS (an answer that is arriving, such as a large PDF, is never cut off);
+ * the photo upload gives up when the whole call has not ended within PHOTO_UPLOAD_TIMEOUT_MS;
+ * the document upload has none.
  */
 
+export const ANSWER_START_TIMEOUT_MS = 30000;
 export const PHOTO_UPLOAD_TIMEOUT_MS = 30000;
-
-const http = create({ timeout: 0 });
 
 /** Access to the service: its base address and the access token (none before a sign-in). */
 export type Access = { url: string; token: string | null | undefined };
 
-export type StudentRef = { id?: unknown; enrollmentNumber?: unknown; aadharNumber?: unknown };
+/** The sign-in's body: the typed credentials, or those a token check passes on as given. */
+export type Credentials = { enrollmentNumber?: Json; aadharNumber?: Json };
 
-export type Credentials = { enrollmentNumber: string; aadharNumber: number | null };
+/** For an upload: cancelling it, hearing its progress, and (for tests) a shorter time-out. */
+export type UploadOptions = CallOptions & { timeoutMs?: number };
 
-function bearer(token: string | null | undefined): Record<string, string> {
-  // While no access token is held, the call goes out without one and the service refuses it.
-  return token === null || token === undefined ? {} : { Authorization: `Bearer ${token}` };
-}
+export type {
+  LoginAnswer,
+  NotificationItem,
+  RegistrationAnswer,
+  SemesterResult,
+  StudentId,
+  Verification,
+};
 
 /** A student id or semester number as it stands in an address. */
 function segment(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
-async function call<T>(
+function call<K extends AnswerKind>(
+  base: string,
   path: string,
-  config: AxiosRequestConfig & { baseUrl: string },
-): Promise<{
-  status: number;
-  data: T;
-}> {
-  const { baseUrl, ...rest } = config;
-  try {
-    const res = await http.request<T>({ ...rest, url: baseUrl + path });
-    return { status: res.status, data: res.data };
-  } catch (e) {
-    // The path without its query names the endpoint in logs.
-    throw toServiceError(e, path.split('?')[0]);
-  }
+  req: Omit<HttpRequest<K>, 'url' | 'path'>,
+) {
+  // The path without its query names the endpoint in logs.
+  return request({ ...req, url: base + path, path: path.split('?')[0] });
 }
 
-async function bytes(path: string, access: Access, params?: Record<string, string>) {
-  const res = await call<ArrayBuffer>(path, {
-    baseUrl: access.url,
+/** A read with the access token, given up when no answer begins in time. */
+function read<K extends AnswerKind>(
+  access: Access,
+  path: string,
+  answer: K,
+  query?: Record<string, string>,
+) {
+  return call(access.url, path, {
     method: 'GET',
-    headers: bearer(access.token),
-    params,
-    responseType: 'arraybuffer',
+    token: access.token,
+    query,
+    answer,
+    answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
   });
-  return res.data;
 }
 
-export type LoginAnswer = { token?: unknown; id?: unknown; name?: unknown; data?: unknown };
-export type RegisterAnswer = { referenceId?: unknown; message?: unknown };
+/** An account call: a JSON POST without a token, given up when no answer begins in time. */
+function post(url: string, path: string, json: unknown) {
+  return call(url, path, {
+    method: 'POST',
+    json,
+    answer: 'json',
+    answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
+  });
+}
 
 export const studentService = {
   /** GET "verifyToken" with the token to check. */
-  async verifyToken(url: string, token: string) {
-    const res = await call<{ user?: StudentRef } | undefined>('verifyToken', {
-      baseUrl: url,
+  async verifyToken(url: string, token: string): Promise<Verification> {
+    const res = await call(url, 'verifyToken', {
       method: 'GET',
-      headers: bearer(token),
+      token,
+      answer: 'json',
+      answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
     });
-    return res.data;
+    return parseVerification(res.body);
   },
 
-  async login(url: string, credentials: Credentials) {
-    const res = await call<LoginAnswer | undefined>('student/login', {
-      baseUrl: url,
-      method: 'POST',
-      data: credentials,
-    });
-    return res.data;
+  async login(url: string, credentials: Credentials): Promise<LoginAnswer> {
+    return parseLogin((await post(url, 'student/login', credentials)).body);
   },
 
-  async register(url: string, credentials: Credentials) {
-    const res = await call<RegisterAnswer | undefined>('student/register', {
-      baseUrl: url,
-      method: 'POST',
-      data: credentials,
-    });
-    return res.data;
+  async register(url: string, credentials: Credentials): Promise<RegistrationAnswer> {
+    return parseRegistration((await post(url, 'student/register', credentials)).body);
   },
 
   /** Only the status of the answer counts: 200 means verified. */
-  async verifyOtp(url: string, body: { otp: string; reference_id: string }) {
-    const res = await call<unknown>('student/verifyOtp', {
-      baseUrl: url,
-      method: 'POST',
-      data: body,
-    });
-    return res.status;
+  async verifyOtp(url: string, body: { otp: string; reference_id: string }): Promise<number> {
+    return (await post(url, 'student/verifyOtp', body)).status;
   },
 
-  async notifications(access: Access) {
-    const res = await call<{ notifications?: unknown } | undefined>('notification', {
-      baseUrl: access.url,
-      method: 'GET',
-      headers: bearer(access.token),
-    });
-    return res.data;
+  async notifications(access: Access): Promise<NotificationItem[]> {
+    return parseNotifications((await read(access, 'notification', 'json')).body);
   },
 
-  async results(access: Access, studentId: unknown) {
-    const res = await call<{ result?: unknown } | undefined>(
-      `result/student/${segment(studentId)}`,
-      {
-        baseUrl: access.url,
-        method: 'GET',
-        headers: bearer(access.token),
-      },
-    );
-    return res.data;
+  async results(access: Access, studentId: StudentId | undefined): Promise<SemesterResult[]> {
+    return parseResults((await read(access, `result/student/${segment(studentId)}`, 'json')).body);
   },
 
   /**
-   * The semester's marksheet PDF, as raw bytes. A browser keeps it as a Blob, which never
-   * enters the page's memory on its way to the print frame; a phone reads the bytes.
+   * The semester's marksheet PDF. A browser keeps it as a Blob, which never enters the page's
+   * memory on its way to the print frame; a phone reads the bytes.
    */
   async marksheetPdf(
     access: Access,
-    studentId: unknown,
-    semesterNumber: unknown,
+    studentId: StudentId | undefined,
+    semesterNumber: Scalar | undefined,
   ): Promise<ArrayBuffer | Blob> {
     const path = `result/student/${segment(studentId)}?semesterNumber=${segment(semesterNumber)}`;
-    if (Platform.OS !== 'web') return bytes(path, access);
-    const res = await call<Blob>(path, {
-      baseUrl: access.url,
-      method: 'GET',
-      headers: bearer(access.token),
-      responseType: 'blob',
-      adapter: 'fetch',
-    });
-    return res.data;
+    return (await read(access, path, Platform.OS === 'web' ? 'blob' : 'bytes')).body;
   },
 
   /** The student's photo (JPEG), as raw bytes. */
-  photo(access: Access, studentId: unknown) {
-    return bytes(`student/photo-download?studentId=${segment(studentId)}`, access);
+  async photo(access: Access, studentId: StudentId | undefined): Promise<ArrayBuffer> {
+    return (await read(access, `student/photo-download?studentId=${segment(studentId)}`, 'bytes'))
+      .body;
   },
 
-  /** A document PDF, as raw bytes; the query is encoded by the HTTP client. */
-  document(access: Access, studentId: unknown, docName: string) {
-    return bytes('student/document-download', access, {
-      studentId: String(studentId),
-      docName,
-    });
+  /** A document PDF, as raw bytes; the query parameters are encoded by the HTTP layer. */
+  async document(
+    access: Access,
+    studentId: StudentId | undefined,
+    docName: string,
+  ): Promise<ArrayBuffer> {
+    const query = { studentId: String(studentId), docName };
+    return (await read(access, 'student/document-download', 'bytes', query)).body;
   },
 
-  /**
-   * The multipart body is sent as built; the client sets "multipart/form-data" with its boundary
-   * (a hand-written Content-Type would lack the boundary).
-   */
-  async uploadPhoto(access: Access, form: FormData, timeoutMs = PHOTO_UPLOAD_TIMEOUT_MS) {
-    const res = await call<unknown>('student/photo-upload', {
-      baseUrl: access.url,
+  /** The multipart body is sent as built. Gives up after PHOTO_UPLOAD_TIMEOUT_MS in all. */
+  async uploadPhoto(access: Access, form: FormData, options: UploadOptions = {}): Promise<Json> {
+    const { timeoutMs = PHOTO_UPLOAD_TIMEOUT_MS, ...callOptions } = options;
+    const res = await call(access.url, 'student/photo-upload', {
+      ...callOptions,
       method: 'POST',
-      headers: bearer(access.token),
-      data: form,
-      timeout: timeoutMs,
+      token: access.token,
+      form,
+      answer: 'json',
+      timeoutMs,
     });
-    return res.data;
+    return res.body;
   },
 
-  async uploadDocument(access: Access, form: FormData) {
-    const res = await call<unknown>('student/document-upload', {
-      baseUrl: access.url,
+  /** The multipart body is sent as built; no time-out (a large PDF on a slow network). */
+  async uploadDocument(access: Access, form: FormData, options: CallOptions = {}): Promise<Json> {
+    const res = await call(access.url, 'student/document-upload', {
+      ...options,
       method: 'POST',
-      headers: bearer(access.token),
-      data: form,
+      token: access.token,
+      form,
+      answer: 'json',
     });
-    return res.data;
+    return res.body;
   },
 };

@@ -46,21 +46,18 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
   const verifyToken = useCallback(
     async (candidate: string) => {
       try {
-        const first = await studentService.verifyToken(url, candidate);
-        const ref = first?.user;
-        if (!ref || typeof ref !== 'object') throw new Error('The verification answer has no user');
-        if (ref.id === undefined || ref.id === null) {
-          throw new Error('The verification answer has no student id');
-        }
-        const studentId = ref.id as StudentId;
+        const { user: ref } = await studentService.verifyToken(url, candidate);
+        if (!ref) throw new Error('The verification answer has no user');
+        if (ref.id === undefined) throw new Error('The verification answer has no student id');
+        const studentId = ref.id;
         setId(studentId);
         await credentialStore.setItem(CredentialKeys.id, JSON.stringify(studentId));
+        // The two numbers go back to the service as it gave them.
         const second = await studentService.login(url, {
-          enrollmentNumber: ref.enrollmentNumber as string,
-          aadharNumber: ref.aadharNumber as number,
+          enrollmentNumber: ref.enrollmentNumber,
+          aadharNumber: ref.aadharNumber,
         });
-        const record = second?.data;
-        setUser(record && typeof record === 'object' ? (record as StudentRecord) : '');
+        setUser(second.data ?? '');
         return true;
       } catch (e) {
         log.error('Error verifying token:', e);
@@ -72,9 +69,7 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
 
   const fetchnotifcation = useCallback(async () => {
     try {
-      const answer = await studentService.notifications({ url, token: tokenRef.current });
-      const list = answer?.notifications;
-      setNotification(Array.isArray(list) ? (list as NotificationItem[]) : []);
+      setNotification(await studentService.notifications({ url, token: tokenRef.current }));
     } catch (e) {
       log.info('Error fetching Notification', e);
     }

@@ -405,7 +405,10 @@ describe('document upload', () => {
     server.on('POST student/document-upload', { json: { message: 'Uploaded', docName: slot } });
     serveOnFile(NOT_FOUND, { [slot]: { body: bytes } });
     fireEvent.press(button(label));
-    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    // A multi-megabyte PDF goes up and comes back down before the alert.
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]), {
+      timeout: 5000,
+    });
     expect(await card(slot).findByRole('button', { name: view })).toBeTruthy();
     expect(mockPickDocument).toHaveBeenCalledWith({ type: 'application/pdf' });
 

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 import { FlatList, Modal } from 'react-native';
 
+import { ANSWER_START_TIMEOUT_MS } from '@/service/studentService';
 import type { NotificationItem } from '@/state/types';
 
 import { readStore, renderSignedInAt, screen, waitFor } from '../support/app';
@@ -138,8 +139,9 @@ describe('refresh timer', () => {
     server.on('GET notification', answer([holiday]));
     await renderSignedInAt(server, '/notifications');
     await until(() => expect(fetches()).toBe(1));
-    // While the first refresh runs, no timer runs.
-    advance(3 * PERIOD);
+    // While the first refresh runs, no timer runs (for more than a period, and less than the
+    // time a read waits for its answer to begin).
+    advance(ANSWER_START_TIMEOUT_MS - 1);
     await settle();
     expect(fetches()).toBe(1);
     gate.release();

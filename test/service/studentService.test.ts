@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 
+import { sendEnquiry } from '@/service/enquiry';
 import { ServiceError } from '@/service/failure';
-import { studentService, type Access } from '@/service/studentService';
+import {
+  ANSWER_START_TIMEOUT_MS,
+  PHOTO_UPLOAD_TIMEOUT_MS,
+  studentService,
+  type Access,
+} from '@/service/studentService';
 
 import { allLogText } from '../support/logCapture';
 import { log } from '@/platform/log';
@@ -145,18 +152,21 @@ describe('requests on the wire', () => {
 });
 
 describe('time-outs', () => {
-  test('only the photo upload gives up on a silent service', async () => {
+  test('the photo upload gives up on a silent service after its time-out', async () => {
     server.on('POST student/photo-upload', { hang: true });
     const started = Date.now();
     const err = await studentService
-      .uploadPhoto(access, new FormData(), 150)
+      .uploadPhoto(access, new FormData(), { timeoutMs: 150 })
       .catch((e: ServiceError) => e);
     expect(err).toBeInstanceOf(ServiceError);
-    expect((err as ServiceError).failure).toEqual({ kind: 'transport', description: 'timeout of 150ms exceeded' });
+    expect((err as ServiceError).failure).toEqual({
+      kind: 'transport',
+      description: 'timeout of 150ms exceeded',
+    });
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
-  test('other calls set none', async () => {
+  test('a read waits for an answer that is slow to begin, within its time-out', async () => {
     const gate = server.gate();
     server.on('GET notification', { wait: gate.wait, json: { notifications: [] } });
     let done = false;
@@ -166,6 +176,184 @@ describe('time-outs', () => {
     gate.release();
     await call;
     expect(done).toBe(true);
+  });
+});
+
+describe('time-outs on the clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Real time, while the faked clock stands, until the server has the request. */
+  async function arrived(key: string) {
+    for (let waited = 0; server.received(key).length === 0; waited += 5) {
+      if (waited > 4000) throw new Error(`${key} never arrived`);
+      await sleep(5);
+    }
+  }
+
+  function outcomeOf(call: Promise<unknown>) {
+    const outcome = { settled: false, error: undefined as ServiceError | undefined };
+    const done = call.then(
+      () => void (outcome.settled = true),
+      (e: ServiceError) => {
+        outcome.settled = true;
+        outcome.error = e;
+      },
+    );
+    return { outcome, done };
+  }
+
+  const credentials = { enrollmentNumber: 'VU1', aadharNumber: 1 };
+  const readsAndSignIns: [string, () => Promise<unknown>, string][] = [
+    ['the token check', () => studentService.verifyToken(server.url, 't'), 'GET verifyToken'],
+    ['the sign-in', () => studentService.login(server.url, credentials), 'POST student/login'],
+    [
+      'the registration',
+      () => studentService.register(server.url, credentials),
+      'POST student/register',
+    ],
+    [
+      'the OTP check',
+      () => studentService.verifyOtp(server.url, { otp: '123456', reference_id: 'r' }),
+      'POST student/verifyOtp',
+    ],
+    ['the notifications', () => studentService.notifications(access), 'GET notification'],
+    ['the results', () => studentService.results(access, 'stu-1'), 'GET result/student/stu-1'],
+    [
+      'the photo download',
+      () => studentService.photo(access, 'stu-1'),
+      'GET student/photo-download',
+    ],
+    [
+      'a document download',
+      () => studentService.document(access, 'stu-1', 'pan'),
+      'GET student/document-download',
+    ],
+    [
+      'the marksheet',
+      () => studentService.marksheetPdf(access, 'stu-1', 2),
+      'GET result/student/stu-1',
+    ],
+  ];
+
+  test.each(readsAndSignIns)(
+    '%s: a transport failure once no answer has begun for 30 s, not before',
+    async (_, run, key) => {
+      jest.useFakeTimers();
+      server.on(key, { hang: true });
+      const { outcome, done } = outcomeOf(run());
+      await arrived(key);
+      jest.advanceTimersByTime(ANSWER_START_TIMEOUT_MS - 1);
+      await sleep(50);
+      expect(outcome.settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      await done;
+      expect(outcome.error?.failure).toEqual({
+        kind: 'transport',
+        description: 'timeout of 30000ms exceeded',
+      });
+    },
+  );
+
+  test('a marksheet that has begun to arrive is not cut off, however long it takes', async () => {
+    jest.useFakeTimers();
+    const rest = server.gate();
+    server.on('GET result/student/stu-1', { body: pdf, holdBody: rest.wait });
+    const call = studentService.marksheetPdf(access, 'stu-1', 2);
+    await arrived('GET result/student/stu-1');
+    // Time for the status and headers to reach the client.
+    await sleep(300);
+    jest.advanceTimersByTime(10 * ANSWER_START_TIMEOUT_MS);
+    rest.release();
+    expect(Buffer.from((await call) as ArrayBuffer).equals(pdf)).toBe(true);
+  });
+
+  test('the photo upload gives up after 30 s in all, also while its answer arrives', async () => {
+    jest.useFakeTimers();
+    server.on('POST student/photo-upload', { json: { ok: true }, holdBody: new Promise(() => {}) });
+    const { outcome, done } = outcomeOf(studentService.uploadPhoto(access, new FormData()));
+    await arrived('POST student/photo-upload');
+    await sleep(300);
+    jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS - 1);
+    await sleep(50);
+    expect(outcome.settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await done;
+    expect(outcome.error?.failure).toEqual({
+      kind: 'transport',
+      description: 'timeout of 30000ms exceeded',
+    });
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the document upload',
+      () => studentService.uploadDocument(access, new FormData()),
+      'POST student/document-upload',
+    ],
+    ['the enquiry', () => sendEnquiry(new FormData()), 'POST api/enquiry'],
+  ])('%s has no time-out: after 15 minutes of silence it still waits', async (_, run, key) => {
+    process.env.EXPO_PUBLIC_ENQUIRY_URL = `${server.url}api/enquiry`;
+    jest.useFakeTimers();
+    const gate = server.gate();
+    server.on(key, { json: { ok: true }, wait: gate.wait });
+    const { outcome, done } = outcomeOf(run());
+    await arrived(key);
+    jest.advanceTimersByTime(15 * 60 * 1000);
+    await sleep(50);
+    expect(outcome.settled).toBe(false);
+    gate.release();
+    await done;
+    expect(outcome.error).toBeUndefined();
+  });
+});
+
+describe('typed answers', () => {
+  test.each<[string, string, unknown, () => Promise<unknown>, unknown]>([
+    [
+      'the token check',
+      'GET verifyToken',
+      { user: { id: 'stu-9', enrollmentNumber: 'VU9', aadharNumber: 12, extra: 1 }, x: 2 },
+      () => studentService.verifyToken(server.url, 't'),
+      { user: { id: 'stu-9', enrollmentNumber: 'VU9', aadharNumber: 12 } },
+    ],
+    [
+      'the sign-in',
+      'POST student/login',
+      { token: 't', id: 4, name: 'Asha', data: { name: 'Asha' } },
+      () => studentService.login(server.url, { enrollmentNumber: 'a', aadharNumber: 1 }),
+      { token: 't', id: 4, name: 'Asha', data: { name: 'Asha' } },
+    ],
+    [
+      'the registration',
+      'POST student/register',
+      { referenceId: 77, message: 'OTP sent' },
+      () => studentService.register(server.url, { enrollmentNumber: 'a', aadharNumber: 1 }),
+      { referenceId: '77', message: 'OTP sent' },
+    ],
+    [
+      'the notifications',
+      'GET notification',
+      { notifications: [null, { _id: 'n1', title: 'T', tags: ['exam'] }] },
+      () => studentService.notifications(access),
+      [{ _id: 'n1', title: 'T', tags: ['exam'] }],
+    ],
+    [
+      'the results',
+      'GET result/student/stu-1',
+      { result: [7, { id: 'r1', semesterNumber: 1, status: 'Pass' }] },
+      () => studentService.results(access, 'stu-1'),
+      [{ id: 'r1', semesterNumber: 1, status: 'Pass' }],
+    ],
+    [
+      'a sign-in answer that is no JSON',
+      'POST student/login',
+      'Service Unavailable',
+      () => studentService.login(server.url, { enrollmentNumber: 'a', aadharNumber: 1 }),
+      {},
+    ],
+  ])('%s', async (_, key, body, run, parsed) => {
+    server.on(key, typeof body === 'string' ? { body } : { json: body });
+    expect(await run()).toEqual(parsed);
   });
 });
 

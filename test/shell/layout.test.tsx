@@ -38,6 +38,8 @@ test('the tab bar: three tabs, and header bars only on the notifications and pro
   act(() => router.navigate('/profile'));
   await waitFor(() => expect(app.getPathname()).toBe('/profile'));
   await waitFor(() => expect(screen.getAllByText('Profile')).toHaveLength(2));
+  // The profile's photo download ends here, not during the next test.
+  await screen.findByRole('image', { name: 'No photo' });
 });
 
 test('a service address without its closing "/" is refused when the app starts', async () => {

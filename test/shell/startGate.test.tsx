@@ -60,6 +60,8 @@ describe('start gate', () => {
     script(server);
     const app = renderApp(server);
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    // The login screen checks the stored token once more; its form shows when that has ended.
+    await screen.findByPlaceholderText('Aadhar Number');
     expect(alerts()).toEqual([]);
   });
 

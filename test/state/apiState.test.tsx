@@ -89,6 +89,8 @@ describe('verifyToken', () => {
     ['no network', { drop: true }],
     ['an answer without user', { json: { ok: true } }],
     ['a user without id', { json: { user: { enrollmentNumber: 'x' } } }],
+    ['an id that is neither text nor number', { json: { user: { id: true, aadharNumber: 1 } } }],
+    ['an answer that is no JSON', { body: 'Bad Gateway' }],
   ])('%s: false, one error entry, nothing changed or stored', async (_, reply) => {
     server.on('GET verifyToken', reply);
     const { result } = renderStore();
@@ -186,6 +188,17 @@ describe('fetchnotifcation', () => {
     expect(result.current.notification).toEqual(items);
     expect(logged('Error fetching Notification', 'info')).toHaveLength(1);
     expect(logEntries('error')).toHaveLength(0);
+  });
+
+  test("the list holds the answer's notifications, without entries that are none", async () => {
+    server.on('GET notification', {
+      json: { notifications: [null, 'x', ...items, [items[0]], { _id: 7, title: 'Seven' }] },
+    });
+    const { result } = renderStore();
+    await act(async () => {
+      await result.current.fetchnotifcation();
+    });
+    expect(result.current.notification).toEqual([...items, { _id: '7', title: 'Seven' }]);
   });
 
   test.each([

@@ -47,6 +47,8 @@ export type Reply = {
   hang?: boolean;
   /** Send the headers and part of the body, then break the connection. */
   breakBody?: boolean;
+  /** Send the headers and part of the body, and the rest once this settles. */
+  holdBody?: Promise<unknown>;
 };
 
 export type Handler = Reply | ((req: Recorded) => Reply | Promise<Reply>);
@@ -180,6 +182,13 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
     }
     headers['content-length'] = String(payload.length);
     res.writeHead(status, headers);
+    if (reply.holdBody) {
+      const half = Math.floor(payload.length / 2);
+      res.write(payload.subarray(0, half));
+      await reply.holdBody;
+      res.end(payload.subarray(half));
+      return;
+    }
     res.end(payload);
   });
   server.on('connection', (s) => {

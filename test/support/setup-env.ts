@@ -2,6 +2,23 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /**
+ * The app's HTTP layer calls the global `fetch`. The Expo preset replaces it with Expo's native
+ * one, which goes nowhere under jest; Node's own, kept by the test environment, goes back in its
+ * place (with the Headers, Response and abort classes that belong to it), so calls reach the
+ * loopback test servers for real.
+ */
+const nodeNetworking = (globalThis as Record<symbol, unknown>)[Symbol.for('test.nodeNetworking')];
+if (!nodeNetworking) throw new Error('jest must run with test/support/environment.js');
+for (const [name, value] of Object.entries(nodeNetworking as Record<string, unknown>)) {
+  Object.defineProperty(globalThis, name, {
+    value,
+    configurable: true,
+    writable: true,
+    enumerable: false,
+  });
+}
+
+/**
  * React Native's networking reads a multipart file part given as { uri, name, type } from the
  * file at `uri`. Under jest the global FormData is Node's, which would send such a part as
  * "[object Object]"; this does what the phone does, for file addresses, so tests see the real

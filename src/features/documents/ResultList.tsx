@@ -13,7 +13,7 @@ export function ResultList({
   onDownload,
 }: {
   rows: SemesterResult[];
-  onDownload: (semesterNumber: unknown) => void;
+  onDownload: (semesterNumber: SemesterResult['semesterNumber']) => void;
 }) {
   const styles = useThemedStyles(makeStyles);
   return (

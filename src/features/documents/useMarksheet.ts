@@ -4,7 +4,7 @@ import { log } from '@/platform/log';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 
-import { resultRows, type SemesterResult } from './semesterResults';
+import type { SemesterResult } from './semesterResults';
 
 const NO_ROWS: SemesterResult[] = [];
 
@@ -19,7 +19,7 @@ export function useMarksheet() {
   // A load uses the token held when it starts; a new token alone starts no load.
   const fetchMarksheet = async () => {
     try {
-      return resultRows(await studentService.results({ url, token }, id));
+      return await studentService.results({ url, token }, id);
     } catch (e) {
       log.error('Error fetching marksheet:', e);
       throw e;
@@ -29,7 +29,7 @@ export function useMarksheet() {
   const load = useLoad(fetchMarksheet, [url, id]);
 
   /** Fetches a semester's marksheet and prints it; runs on after the screen has gone. */
-  const downloadfromapi = async (semesterNumber: unknown) => {
+  const downloadfromapi = async (semesterNumber: SemesterResult['semesterNumber']) => {
     let pdf: ArrayBuffer | Blob;
     try {
       pdf = await studentService.marksheetPdf({ url, token }, id, semesterNumber);
