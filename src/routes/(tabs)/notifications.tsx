@@ -8,7 +8,7 @@ import {
   notificationPreview,
   shownText,
   type NotificationFilter,
-} from '@/common/notifications';
+} from '@/features/panel/notifications';
 import { BusyView } from '@/components/BusyView';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { photoDataUri } from '@/common/base64';
-import { shownText } from '@/common/notifications';
-import { isRecordLoaded, profileSections } from '@/common/profileValues';
-import { ACCENT, DetailItem } from '@/components/DetailItem';
+import { shownText } from '@/features/panel/notifications';
+import { isRecordLoaded, profileSections } from '@/features/panel/profileValues';
+import { ACCENT, DetailItem } from '@/features/panel/DetailItem';
 import { readSettings } from '@/config';
 import { log } from '@/platform/log';
 import { studentService } from '@/service/studentService';

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { displayValue } from '@/common/profileValues';
+import { displayValue } from './profileValues';
 
 export const ACCENT = '#F15929';
 
