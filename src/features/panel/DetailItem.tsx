@@ -1,12 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppText, glyphSize, useTheme, useThemedStyles, type Theme } from '@/ui';
+
+import { OutlineIcon, type OutlineIconName } from './glyphs';
 import { displayValue } from './profileValues';
-
-export const ACCENT = '#F15929';
-
-export type DetailIcon = ComponentProps<typeof Feather>['name'];
 
 /** One labelled line of the profile: optional icon, "label: " in semi-bold, then the value or "N/A". */
 export function DetailItem({
@@ -16,24 +13,27 @@ export function DetailItem({
 }: {
   label: string;
   value: string | number | undefined;
-  icon?: DetailIcon;
+  icon?: OutlineIconName;
 }) {
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       {icon ? (
-        <Feather name={icon} size={18} color={ACCENT} style={styles.icon} aria-hidden />
+        <OutlineIcon name={icon} size={glyphSize.row} color={t.colors.accent} style={styles.icon} />
       ) : null}
-      <Text style={styles.text}>
+      <AppText style={styles.text}>
         <Text style={styles.label}>{`${label}: `}</Text>
         {displayValue(value)}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  icon: { marginRight: 8 },
-  text: { flexShrink: 1, fontSize: 15, color: '#333' },
-  label: { fontWeight: '600', color: '#222' },
-});
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: t.space.xs },
+    icon: { marginRight: t.space.sm },
+    text: { flexShrink: 1 },
+    label: { fontWeight: '600' },
+  });
