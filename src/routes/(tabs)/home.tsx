@@ -18,6 +18,7 @@ import {
   glyphSize,
   Heading,
   IconButton,
+  MIN_TOUCH,
   Screen,
   StatusView,
   useTheme,
@@ -79,7 +80,8 @@ export default function StudentPanel() {
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: t.colors.surface },
-    // Room above the emblem for the logout control, which floats over the content.
-    content: { paddingTop: t.space.xxl },
+    // The emblem starts below the logout control (48 px, 12 px from the top), which floats over
+    // the content: on a narrow screen they would meet.
+    content: { paddingTop: MIN_TOUCH + t.space.md },
     logout: { position: 'absolute', zIndex: 1 },
   });
