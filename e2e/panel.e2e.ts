@@ -44,6 +44,15 @@ const notifications = [
     tags: ['result', 'exam'],
   },
   { _id: 'n3', title: 'Campus closed', message: 'Holi holiday on Friday', tags: ['general'] },
+  {
+    _id: 'n4',
+    title: 'Hostel rules for the new term',
+    message: Array.from(
+      { length: 40 },
+      (_, i) => `Rule ${i + 1}: keep the corridors quiet after ten and sign the register.`,
+    ).join(' '),
+    tags: ['general'],
+  },
 ];
 
 function seed(photo: boolean) {
@@ -341,5 +350,31 @@ test('the profile page scrolls from the keyboard', async () => {
   await page.waitForFunction(
     () => (document.querySelector('[aria-label="Student profile"]')?.scrollTop ?? 0) > 0,
   );
+  await context.close();
+});
+
+test('a long message scrolls inside the panel, from the keyboard too, with "Close" in view', async () => {
+  const { page, context } = await signedInAt360('light');
+  await page.getByRole('tab', { name: /Notification/ }).click();
+  await page.waitForURL(/\/notifications$/);
+  await shown(page.getByRole('button', { name: /^Hostel rules for the new term/ })).click();
+  const message = shown(
+    page.getByRole('region', { name: 'Message: Hostel rules for the new term' }),
+  );
+  await message.waitFor();
+  const close = shown(page.getByRole('button', { name: 'Close', exact: true }));
+  // The panel slides in from below; measure once it stands.
+  await page.waitForTimeout(800);
+  const box = await close.boundingBox();
+  assert.ok(box && box.y + box.height <= 640, 'Close stands inside the screen');
+  await message.focus();
+  await page.keyboard.press('PageDown');
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[aria-label="Message: Hostel rules for the new term"]')?.scrollTop ??
+        0) > 0,
+  );
+  await page.keyboard.press('Escape');
+  await message.waitFor({ state: 'detached' });
   await context.close();
 });
