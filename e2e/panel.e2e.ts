@@ -3,6 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { palettes } from '../src/ui/theme';
 import { acceptToken } from '../test/support/students';
 import { outFile, recordingHarness, shown } from './harness';
 
@@ -41,6 +44,15 @@ const notifications = [
     tags: ['result', 'exam'],
   },
   { _id: 'n3', title: 'Campus closed', message: 'Holi holiday on Friday', tags: ['general'] },
+  {
+    _id: 'n4',
+    title: 'Hostel rules for the new term',
+    message: Array.from(
+      { length: 40 },
+      (_, i) => `Rule ${i + 1}: keep the corridors quiet after ten and sign the register.`,
+    ).join(' '),
+    tags: ['general'],
+  },
 ];
 
 function seed(photo: boolean) {
@@ -184,4 +196,185 @@ test('profile without a photo: the placeholder picture and one error entry', asy
   );
   assert.ok(!app.consoleMessages.some(([, text]) => text.includes(TOKEN)));
   await page.screenshot({ path: outFile('panel-profile-placeholder.png'), fullPage: true });
+});
+
+const AXE = readFileSync(join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+type Finding = { id: string; impact: string; nodes: string[] };
+
+/**
+ * What axe finds on the page that is critical or serious. The one finding the product accepts is
+ * the contrast of the selected tab's label in its fixed orange, in the light scheme.
+ */
+async function seriousFindings(page: Page, scheme: 'light' | 'dark'): Promise<Finding[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(
+    async ({ light, tint }) => {
+      type Node = { element?: Element; target: string[]; any: { data?: { fgColor?: string } }[] };
+      type Result = { id: string; impact: string; nodes: Node[] };
+      const axe = (
+        window as unknown as {
+          axe: { run(c: Document, o: object): Promise<{ violations: Result[] }> };
+        }
+      ).axe;
+      const { violations } = await axe.run(document, { elementRef: true });
+      return violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          nodes: v.nodes
+            // No named functions in here: the test's compiler would wrap them in a helper the page lacks.
+            .filter(
+              (n) =>
+                !(
+                  light &&
+                  v.id === 'color-contrast' &&
+                  n.any.some((c) => c.data?.fgColor === tint) &&
+                  n.element?.closest('[role="tab"][aria-selected="true"]')
+                ),
+            )
+            .map((n) => n.target.join(' ')),
+        }))
+        .filter((v) => v.nodes.length > 0);
+    },
+    { light: scheme === 'light', tint: palettes.light.tabActive.toLowerCase() },
+  );
+}
+
+/** A page of its own at 360 × 640 in a colour scheme, signed in and on the home tab. */
+async function signedInAt360(scheme: 'light' | 'dark') {
+  seed(true);
+  const context = await setup.harness.browser.newContext({
+    colorScheme: scheme,
+    viewport: { width: 360, height: 640 },
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  await page.goto(`${setup.harness.appUrl}/__blank`, { waitUntil: 'commit' });
+  await page.evaluate((t) => sessionStorage.setItem('token', t), JSON.stringify(TOKEN));
+  await page.goto(`${setup.harness.appUrl}/`);
+  await page.waitForURL(/\/home$/);
+  return { page, context, pageErrors };
+}
+
+/** The colour a scheme's token is drawn in, as the browser reports it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`axe finds nothing serious on the panel screens, ${scheme} scheme, 360 × 640`, async () => {
+    const { page, context, pageErrors } = await signedInAt360(scheme);
+    const check = async (screen: string) => {
+      assert.deepEqual(await seriousFindings(page, scheme), [], `${screen} (${scheme})`);
+      await page.screenshot({ path: outFile(`panel-a11y-${screen}-${scheme}.png`) });
+    };
+    await shown(page.getByRole('heading', { level: 1, name: /Meera Iyer !$/ })).waitFor();
+    await check('home');
+
+    await page.getByRole('tab', { name: /Notification/ }).click();
+    await page.waitForURL(/\/notifications$/);
+    await shown(page.getByText('Campus closed', { exact: true })).waitFor();
+    // The header bar follows the scheme.
+    const header = shown(page.getByRole('heading', { name: 'Notification', exact: true }));
+    assert.equal(
+      await header.evaluate((el) => getComputedStyle(el).color),
+      rgb(palettes[scheme].text),
+    );
+    await shown(page.getByRole('button', { name: 'All', exact: true, pressed: true })).waitFor();
+    await check('notifications');
+
+    await shown(page.getByRole('button', { name: /^Results published/ })).click();
+    await shown(page.getByRole('button', { name: 'Close', exact: true })).waitFor();
+    await page.waitForTimeout(800);
+    await check('notification-detail');
+    await shown(page.getByRole('button', { name: 'Close', exact: true })).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await page.waitForURL(/\/profile$/);
+    await shown(page.getByRole('img', { name: 'Student photo' }))
+      .first()
+      .waitFor();
+    await shown(page.getByText('Mobile Number: 9123456780')).waitFor();
+    assert.equal(
+      await shown(page.getByRole('heading', { name: 'Profile', exact: true })).evaluate(
+        (el) => getComputedStyle(el).color,
+      ),
+      rgb(palettes[scheme].text),
+    );
+    await check('profile');
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+}
+
+test('the notification panel from the keyboard: Enter opens, focus stays inside, Escape closes', async () => {
+  const { page, context, pageErrors } = await signedInAt360('light');
+  await page.getByRole('tab', { name: /Notification/ }).click();
+  await page.waitForURL(/\/notifications$/);
+  const card = shown(page.getByRole('button', { name: /^Results published/ }));
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await shown(page.getByText('Semester five results are out', { exact: true })).waitFor();
+  const focusInPanel = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'));
+  await page.waitForFunction(
+    () => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'),
+  );
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    assert.equal(await focusInPanel(), true, `focus left the panel after ${i + 1} Tab`);
+  }
+  await page.keyboard.press('Escape');
+  await shown(page.getByText('Semester five results are out', { exact: true })).waitFor({
+    state: 'detached',
+  });
+  await page.waitForFunction(
+    () => document.activeElement?.textContent?.startsWith('Results published') ?? false,
+  );
+  assert.equal(await card.evaluate((el) => el === document.activeElement), true);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('the profile page scrolls from the keyboard', async () => {
+  const { page, context } = await signedInAt360('dark');
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.waitForURL(/\/profile$/);
+  const region = shown(page.getByRole('region', { name: 'Student profile' }));
+  await shown(page.getByText('Graduation Marksheet: Not Uploaded')).waitFor({ state: 'attached' });
+  await region.focus();
+  await page.keyboard.press('PageDown');
+  await page.waitForFunction(
+    () => (document.querySelector('[aria-label="Student profile"]')?.scrollTop ?? 0) > 0,
+  );
+  await context.close();
+});
+
+test('a long message scrolls inside the panel, from the keyboard too, with "Close" in view', async () => {
+  const { page, context } = await signedInAt360('light');
+  await page.getByRole('tab', { name: /Notification/ }).click();
+  await page.waitForURL(/\/notifications$/);
+  await shown(page.getByRole('button', { name: /^Hostel rules for the new term/ })).click();
+  const message = shown(
+    page.getByRole('region', { name: 'Message: Hostel rules for the new term' }),
+  );
+  await message.waitFor();
+  const close = shown(page.getByRole('button', { name: 'Close', exact: true }));
+  // The panel slides in from below; measure once it stands.
+  await page.waitForTimeout(800);
+  const box = await close.boundingBox();
+  assert.ok(box && box.y + box.height <= 640, 'Close stands inside the screen');
+  await message.focus();
+  await page.keyboard.press('PageDown');
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[aria-label="Message: Hostel rules for the new term"]')?.scrollTop ??
+        0) > 0,
+  );
+  await page.keyboard.press('Escape');
+  await message.waitFor({ state: 'detached' });
+  await context.close();
 });

@@ -1,5 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
+
+import { MIN_TOUCH } from '@/ui';
+import { palettes } from '@/ui/theme';
 
 import {
   acceptToken,
@@ -14,6 +19,7 @@ import {
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { phoneScheme, styleOf } from './scheme';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -136,4 +142,64 @@ describe('logout', () => {
     expect(secureStore.items.has('token')).toBe(false);
     expect(allLogText()).not.toContain(defaultStudent.token);
   });
+});
+
+describe('home panel, as assistive technology and the eye find it', () => {
+  test('the greeting line is the heading of the screen, level 1', async () => {
+    await renderSignedIn(server);
+    const heading = await screen.findByRole('heading', {
+      name: /^Good (morning|afternoon|evening), Asha Verma !$/,
+    });
+    expect(heading.props['aria-level']).toBe(1);
+  });
+
+  test('the glyphs of the tiles and of the logout control are hidden; their labels name them', async () => {
+    await renderSignedIn(server);
+    await screen.findByRole('button', { name: 'Log out' });
+    const glyphs = screen.UNSAFE_getAllByType(Ionicons);
+    expect(glyphs.map((g) => g.props.name)).toEqual([
+      'log-out-outline',
+      'notifications',
+      'document-text',
+      'cloud-upload-outline',
+      'person-add',
+    ]);
+    for (const g of glyphs) expect(isHiddenFromAccessibility(g)).toBe(true);
+    // The logout control comes first, as it stands first on the screen (top right).
+    expect(
+      screen
+        .getAllByRole('button')
+        .slice(0, 5)
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Log out', 'Notifications', 'View Marksheet', 'Upload Documents', 'Support']);
+  });
+
+  test('no tile has a fixed height that would clip enlarged text', async () => {
+    await renderSignedIn(server);
+    const tile = await screen.findByRole('button', { name: 'Upload Documents' });
+    const style = styleOf(tile);
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+  });
+
+  test.each(['light', 'dark'] as const)(
+    'the %s scheme colours the page, tiles and logout',
+    async (scheme) => {
+      phoneScheme(scheme);
+      const c = palettes[scheme];
+      await renderSignedIn(server);
+      const heading = await screen.findByRole('heading', { name: /Asha Verma !$/ });
+      expect(styleOf(heading).color).toBe(c.text);
+      expect(styleOf(screen.getByText('Choose an option below:')).color).toBe(c.textMuted);
+      expect(styleOf(screen.getByRole('button', { name: 'Support' })).backgroundColor).toBe(
+        c.surfaceTint,
+      );
+      expect(styleOf(screen.getByRole('button', { name: 'Log out' })).backgroundColor).toBe(
+        c.dangerFill,
+      );
+      for (const g of screen.UNSAFE_getAllByType(Ionicons)) {
+        expect(g.props.color).toBe(g.props.name === 'log-out-outline' ? c.onDangerFill : c.accent);
+      }
+    },
+  );
 });

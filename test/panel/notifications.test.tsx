@@ -1,14 +1,17 @@
 import { router } from 'expo-router';
-import { act, fireEvent } from 'expo-router/testing-library';
+import { act, fireEvent, within } from 'expo-router/testing-library';
 import { FlatList, Modal } from 'react-native';
 
 import { ANSWER_START_TIMEOUT_MS } from '@/service/studentService';
 import type { NotificationItem } from '@/state/types';
+import { MIN_TOUCH } from '@/ui';
+import { palettes } from '@/ui/theme';
 
 import { readStore, renderSignedInAt, screen, waitFor } from '../support/app';
 import { logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { advance, settle, until } from './realTime';
+import { phoneScheme, styleOf } from './scheme';
 
 const PERIOD = 25000;
 
@@ -237,5 +240,101 @@ describe('detail panel', () => {
     fireEvent.press(screen.getByText('...'));
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  });
+});
+
+describe('notifications, as assistive technology and the eye find them', () => {
+  test('the filters are toggle buttons that say which one is on', async () => {
+    await openNotifications();
+    const pressed = () =>
+      ['All', 'Exam', 'General', 'Result'].map(
+        (name) => screen.getByRole('button', { name }).props['aria-pressed'],
+      );
+    expect(pressed()).toEqual([true, false, false, false]);
+    fireEvent.press(screen.getByRole('button', { name: 'General' }));
+    await waitFor(() => expect(pressed()).toEqual([false, false, true, false]));
+    for (const name of ['All', 'Exam', 'General', 'Result']) {
+      expect(styleOf(screen.getByRole('button', { name })).minHeight).toBeGreaterThanOrEqual(
+        MIN_TOUCH,
+      );
+    }
+  });
+
+  test('a card is a button named by what it shows, its title first', async () => {
+    await openNotifications([exam, { _id: 'bare' }]);
+    const card = screen.getByRole('button', { name: 'Exam timetable' });
+    // Title, then preview: the order in which a screen reader reads the name.
+    expect(
+      within(card)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Exam timetable', 'The end semester examinations begin on the tenth of March...']);
+    expect(screen.getByRole('button', { name: '...' })).toBeTruthy();
+  });
+
+  test('the panel is a dialog named by the title; a notification without one by "Notification"', async () => {
+    await openNotifications([exam, { _id: 'bare', message: 'No title here' }]);
+    fireEvent.press(screen.getByText('Exam timetable'));
+    // A container for assistive technology, not one element: its texts and "Close" stay reachable.
+    expect(screen.getByTestId('notification-detail').props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'Exam timetable',
+    });
+    expect(screen.getByRole('heading', { name: 'Exam timetable' }).props['aria-level']).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('No title here...'));
+    expect(screen.getByTestId('notification-detail').props.accessibilityLabel).toBe('Notification');
+    expect(screen.queryByRole('heading', { name: 'Exam timetable' })).toBeNull();
+    expect(screen.getByText('No title here')).toBeTruthy();
+  });
+
+  test.each(['light', 'dark'] as const)(
+    'the %s scheme colours the filters, the cards and the empty text',
+    async (scheme) => {
+      phoneScheme(scheme);
+      const c = palettes[scheme];
+      await openNotifications([holiday]);
+      const all = screen.getByRole('button', { name: 'All' });
+      expect(styleOf(all).backgroundColor).toBe(c.accentFill);
+      expect(styleOf(within(all).getByText('All')).color).toBe(c.onAccentFill);
+      const exam = screen.getByRole('button', { name: 'Exam' });
+      expect(styleOf(exam).borderColor).toBe(c.accentText);
+      expect(styleOf(within(exam).getByText('Exam')).color).toBe(c.accentText);
+      expect(styleOf(screen.getByText('Campus closed')).color).toBe(c.text);
+      expect(styleOf(screen.getByText('Holi holiday on Friday...')).color).toBe(c.textMuted);
+      fireEvent.press(exam);
+      expect(styleOf(await screen.findByText('No notifications available.')).color).toBe(
+        c.textMuted,
+      );
+    },
+  );
+});
+
+describe('odd answers of the service', () => {
+  test.each<[string, unknown]>([
+    ['no list at all', {}],
+    ['a list that is no list', { notifications: 'none today' }],
+    ['the JSON null', null],
+    ['entries that are no notifications', { notifications: [null, 7, 'text'] }],
+  ])('%s: "No notifications available." and nothing logged as an error', async (_, json) => {
+    server.on('GET notification', { json });
+    await renderSignedInAt(server, '/notifications');
+    await until(() => expect(screen.getByText('No notifications available.')).toBeTruthy());
+    expect(logEntries('error')).toEqual([]);
+  });
+
+  test('fields of the wrong kind show what they can, and entries without an id are listed', async () => {
+    await openNotifications([
+      { title: 'First without id', message: 'one' },
+      { title: 'Second without id', message: 'two' },
+      { _id: 7, title: 42, message: { text: 'x' }, tags: 'exam' },
+    ]);
+    expect(screen.getByText('First without id')).toBeTruthy();
+    expect(screen.getByText('Second without id')).toBeTruthy();
+    expect(screen.getByText('42')).toBeTruthy();
+    // Tags that are no list match no filter but "all".
+    fireEvent.press(screen.getByRole('button', { name: 'Exam' }));
+    expect(await screen.findByText('No notifications available.')).toBeTruthy();
+    expect(logEntries('error')).toEqual([]);
   });
 });

@@ -1,11 +1,16 @@
+import Feather from '@expo/vector-icons/Feather';
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act } from 'expo-router/testing-library';
+import { act, fireEvent, within } from 'expo-router/testing-library';
 
 import { photoDataUri } from '@/common/base64';
+import { palettes } from '@/ui/theme';
 
 import { alerts, renderSignedIn, renderSignedInAt, screen, waitFor } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { settle } from './realTime';
+import { phoneScheme, styleOf } from './scheme';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 
@@ -139,5 +144,92 @@ describe('profile', () => {
     ]) {
       expect(await screen.findByText(line)).toBeTruthy();
     }
+  });
+});
+
+describe('profile, as assistive technology and the eye find it', () => {
+  test('three section headings of level 2, the icons hidden beside them and in the rows', async () => {
+    server.on('GET student/photo-download', { body: JPEG });
+    await openProfile();
+    const headings = await screen.findAllByRole('heading');
+    expect(
+      headings.filter((h) => h.props['aria-level'] === 2).map((h) => h.props.children),
+    ).toEqual([' Profile Information', ' Registration & Subscription', ' Uploaded Documents']);
+    const icons = within(screen.getByTestId('profile-page')).UNSAFE_getAllByType(Feather);
+    expect(icons.map((i) => i.props.name)).toEqual([
+      'user',
+      'phone',
+      'mail',
+      'book-open',
+      'check-circle',
+      'file-text',
+    ]);
+    for (const i of icons) expect(isHiddenFromAccessibility(i)).toBe(true);
+  });
+
+  test.each(['light', 'dark'] as const)(
+    'the %s scheme colours the spinner, the rows, the headings and the icons',
+    async (scheme) => {
+      phoneScheme(scheme);
+      const c = palettes[scheme];
+      const gate = server.gate();
+      server.on('GET student/photo-download', { body: JPEG, wait: gate.wait });
+      await openProfile();
+      const spinner = await screen.findByLabelText('Loading photo');
+      expect(spinner.props.color).toBe(c.accent);
+      gate.release();
+      await waitFor(() => expect(frame().props.source.uri).toBe(photoDataUri(JPEG)));
+
+      const row = screen.getByText('Email: asha.verma@example.edu');
+      expect(styleOf(row).color).toBe(c.text);
+      const heading = screen.getByRole('heading', { name: ' Profile Information' });
+      expect(styleOf(heading).color).toBe(c.text);
+      const page = within(screen.getByTestId('profile-page'));
+      for (const i of page.UNSAFE_getAllByType(Feather)) expect(i.props.color).toBe(c.accent);
+      expect(styleOf(screen.getByText('VU2023CS017')).color).toBe(c.textMuted);
+    },
+  );
+});
+
+describe('odd records and answers', () => {
+  test('fields of the wrong kind never fail the screen', async () => {
+    server.on('GET student/photo-download', { body: JPEG });
+    await openProfile({
+      name: 42,
+      enrollmentNumber: { value: 'VU1' },
+      email: ['a@b.c'],
+      course: 'B.Tech',
+      appRegisDetails: [],
+      subscriptionDetails: 'yes',
+      document: 'all of them',
+    });
+    expect(await screen.findByText('42')).toBeTruthy();
+    for (const line of [
+      'Email: N/A',
+      'Course: N/A',
+      'App Registration Date: N/A',
+      'Registration Status: Inactive',
+      'Subscription Active: No',
+      'Subscription Expiry: N/A',
+      'Aadhar: Not Uploaded',
+      'Graduation Marksheet: Not Uploaded',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(logEntries('error')).toEqual([]);
+  });
+
+  test('a photo that arrives after logout changes nothing and logs nothing', async () => {
+    const gate = server.gate();
+    server.on('GET student/photo-download', { body: JPEG, wait: gate.wait });
+    const { app } = await openProfile();
+    await waitFor(() => expect(photoCalls()).toHaveLength(1));
+    act(() => router.navigate('/home'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    gate.release();
+    await settle();
+    expect(app.getPathname()).toBe('/login');
+    expect(logEntries('error')).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import {
   plainDecimal,
   profileSections,
   type OffsetAt,
-} from './profileValues';
+} from '@/features/panel/profileValues';
 
 /** Every row of the profile as "label" → the text it shows. */
 function shown(record: StudentRecord, offsetAt?: OffsetAt): Record<string, string> {
@@ -251,7 +251,7 @@ describe('date rows', () => {
       '2025-03-09T01:30:00',
     ];
     const script = `
-      import('./src/common/profileValues.ts').then((x) => {
+      import('./src/features/panel/profileValues.ts').then((x) => {
         const m = x.formatRecordDate ? x : x.default;
         const values = ${JSON.stringify(values)};
         console.log(JSON.stringify({

@@ -51,3 +51,9 @@ export function notificationPreview(message: unknown): string {
   }
   return `${text.slice(0, end)}...`;
 }
+
+/** A list entry's key: its `_id`, or its place in the list when the service gave it none. */
+export function notificationKey(item: NotificationItem, index: number): string {
+  const id: unknown = item._id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
+}

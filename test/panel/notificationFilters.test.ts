@@ -3,7 +3,7 @@ import {
   filterNotifications,
   NOTIFICATION_FILTERS,
   notificationPreview,
-} from './notifications';
+} from '@/features/panel/notifications';
 
 const examResult = { _id: 'n1', title: 'Semester results', message: 'm', tags: ['exam', 'result'] };
 const general = { _id: 'n2', title: 'Holiday', message: 'm', tags: ['general'] };

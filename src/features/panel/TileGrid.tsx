@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText, glyphSize, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
+
+import { PanelGlyph } from '@/ui/glyphs';
+import type { PanelTile } from './tiles';
+
+/**
+ * The home tiles, two to a row. Each tile is at least square and grows with its label when the
+ * text is enlarged; where two do not fit side by side (a very narrow or zoomed screen) they stand
+ * one below the other instead of running off the screen.
+ */
+export function TileGrid({
+  tiles,
+  onOpen,
+}: {
+  tiles: readonly PanelTile[];
+  onOpen: (tile: PanelTile) => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const t = useTheme();
+  return (
+    <Row gap="md" justify="center" align="stretch" style={styles.grid}>
+      {tiles.map((tile) => (
+        <Pressable
+          key={tile.label}
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={tile.label}
+          onPress={() => onOpen(tile)}
+          style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+        >
+          <PanelGlyph name={tile.glyph} size={glyphSize.tile} color={t.colors.accent} />
+          <AppText variant="label" align="center" style={styles.label}>
+            {tile.label}
+          </AppText>
+        </Pressable>
+      ))}
+    </Row>
+  );
+}
+
+/** The side of a tile: two of them and the gap fit in the 288 px a 320 px screen leaves. */
+const TILE = 136;
+/** Wide enough for two tiles to a row, too narrow for three (3 × TILE and two gaps). */
+const GRID = 360;
+
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    grid: { width: '100%', maxWidth: GRID, alignSelf: 'center' },
+    tile: {
+      flexGrow: 1,
+      flexBasis: TILE,
+      minHeight: TILE,
+      padding: t.space.md,
+      gap: t.space.sm,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: t.radius.lg,
+      backgroundColor: t.colors.surfaceTint,
+    },
+    label: { fontWeight: '700', color: t.colors.text },
+    pressed: { opacity: 0.75 },
+  });
