@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useThemedStyles } from './ThemeProvider';
 import type { Theme } from './theme';
@@ -37,10 +37,7 @@ export function Dialog({
     >
       <View style={styles.backdrop}>
         <View
-          role={role}
-          aria-modal
-          aria-label={label}
-          accessibilityLabel={label}
+          {...panelRole(role, label)}
           accessibilityViewIsModal
           style={styles.panel}
           testID={testID}
@@ -50,6 +47,15 @@ export function Dialog({
       </View>
     </Modal>
   );
+}
+
+/**
+ * On the web the modal itself is the named dialog; the panel inside adds a role only for an
+ * alert (one dialog, not two of the same name). A phone reads the panel's label.
+ */
+function panelRole(role: 'dialog' | 'alertdialog', label: string) {
+  if (Platform.OS !== 'web') return { role, accessibilityLabel: label };
+  return role === 'alertdialog' ? ({ role, 'aria-modal': true, 'aria-label': label } as const) : {};
 }
 
 const makeStyles = (t: Theme) =>
