@@ -185,7 +185,12 @@ export async function openDatabase(dataDir: string, options: OpenOptions) {
   }
   try {
     const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw refuse(`its integrity check failed (${String(check)})`);
+    if (check !== 'ok') {
+      const problems = String(check)
+        .replace(/^\*\*\* in database main \*\*\*\s*/, '')
+        .replace(/\s*\n\s*/g, '; ');
+      throw refuse(`its integrity check failed (${problems})`);
+    }
     const tables = db
       .prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table' AND name = 'students'")
       .get() as { n: number };

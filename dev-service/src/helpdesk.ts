@@ -72,7 +72,8 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
           fileField: 'attachment',
           maxFileBytes: s.maxAttachmentBytes,
           fileLabel: 'The attachment',
-          maxFieldChars: 5000,
+          // A hard stop for the form reader; the schema bounds each field more tightly.
+          maxFieldChars: 20_000,
         }),
         // An e-mail address with a blank at an end (a phone keyboard's habit) is still one.
         async (request: FastifyRequest) => {
