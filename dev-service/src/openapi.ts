@@ -6,17 +6,24 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { format, resolveConfig } from 'prettier';
+
 import { buildService } from './service';
 
 export const OPENAPI_FILE = resolve(__dirname, '..', '..', 'docs', 'openapi.json');
 
-/** The document's text, as committed. */
+/** The document's text, as committed (in the project's formatting). */
 export async function openApiText(): Promise<string> {
+  const options = await resolveConfig(OPENAPI_FILE);
+  return format(JSON.stringify(await openApiDocument()), { ...options, parser: 'json' });
+}
+
+async function openApiDocument(): Promise<unknown> {
   const dir = mkdtempSync(join(tmpdir(), 'veltharen-openapi-'));
   try {
     const { app } = await buildService({ dataDir: dir, log: () => {} });
     try {
-      return `${JSON.stringify(app.swagger(), null, 2)}\n`;
+      return app.swagger();
     } finally {
       await app.close();
     }
