@@ -178,9 +178,10 @@ export const routeSchemas = {
     description:
       'The student is looked up by both numbers. The service sends a six-digit OTP to the ' +
       'mobile number it holds and answers a reference for it; the app stores the reference ' +
-      'and sends it back with the OTP. A new registration replaces a pending one. Refusals ' +
-      '(no such student, already registered, no mobile number, too many OTPs sent) answer a ' +
-      '`message`, which the app shows.',
+      'and sends it back with the OTP. Refusals (no such student, already registered, no ' +
+      'mobile number, too many OTPs) answer a `message`, which the app shows. This service ' +
+      'replaces a pending registration with the new one, and sends a student at most 3 OTPs ' +
+      'an hour, a minute apart (429 beyond).',
     body: credentials,
     response: {
       200: {
@@ -202,13 +203,18 @@ export const routeSchemas = {
     description:
       'Status 200 and only 200 means verified: the app then asks the student to sign in. ' +
       'Any other success status counts as a wrong OTP; any failure status shows its `message`. ' +
-      'An OTP is good for 10 minutes and 5 tries; wrong OTPs are also counted per student ' +
-      'across registrations, and 10 in an hour lock the student out for the rest of the hour.',
+      'In this service an OTP is good for 10 minutes and 5 tries, and wrong OTPs are also ' +
+      'counted per student across registrations: 10 within an hour lock the student out ' +
+      '(429) until the hour is over, so that registering again gives no fresh tries.',
     body: {
       type: 'object',
       required: ['otp', 'reference_id'],
       properties: {
-        otp: text('The six digits as typed.', { pattern: '^[0-9]{6}$' }),
+        otp: text(
+          'Six characters as typed; the app checks only their number. This service refuses ' +
+            'anything but six digits.',
+          { pattern: '^[0-9]{6}$' },
+        ),
         reference_id: text('The `referenceId` of the registration.', {
           ...filled,
           maxLength: 200,
@@ -228,7 +234,8 @@ export const routeSchemas = {
       'Answers an access token for the other calls. The app also calls this, with the ' +
       '`enrollmentNumber` and `aadharNumber` that `verifyToken` answered, each time it checks ' +
       'a stored token, to load the record; such tokens go unused. Wrong numbers answer 401 ' +
-      'with a `message`, which the app shows.',
+      'with a `message`, which the app shows. This service limits sign-ins per client ' +
+      'address, and failed ones per enrollment number (429).',
     body: credentials,
     response: {
       200: {
