@@ -10,6 +10,10 @@
  * measure the work of each call and not its refusal.
  *
  *   node --import tsx dev-service/load/load.ts [--seconds 10] [--only sign-in,marksheet]
+ *     [--compare DIR]
+ * With --compare, each scenario runs first on the checkout in DIR (say a `git worktree` of an
+ * earlier commit, its node_modules linked to this one's), then on this one, and the table shows
+ * both side by side: figures taken minutes apart on a shared machine compare badly.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,13 +38,14 @@ function argument(name: string): string | undefined {
 }
 const SECONDS = Number(argument('seconds') ?? 10);
 const ONLY = argument('only')?.split(',');
+const COMPARE = argument('compare');
 
 type Service = { url: string; child: ChildProcess; dir: string };
 
-async function startService(): Promise<Service> {
+async function startService(root: string): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'veltharen-load-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts'], {
-    cwd: ROOT,
+    cwd: root,
     env: {
       ...process.env,
       ...RAISED_LIMITS,
@@ -147,88 +152,116 @@ async function probe(url: string, token: string, until: Promise<unknown>) {
   };
 }
 
-type Row = { scenario: string; connections: number } & Figures;
+type Row = { scenario: string; connections: number; code: string } & Figures;
 const rows: Row[] = [];
 const notes: string[] = [];
 
-const scenarios: { name: string; run: (s: Service) => Promise<void> }[] = [];
-function scenario(name: string, run: (s: Service) => Promise<void>) {
+type Run = (s: Service, record: (scenario: string, c: number, f: Figures) => void) => Promise<void>;
+const scenarios: { name: string; run: Run }[] = [];
+function scenario(name: string, run: Run) {
   if (!ONLY || ONLY.includes(name)) scenarios.push({ name, run });
 }
 
+let code = 'this';
 for (const c of [50, 200]) {
-  scenario('sign-in', async (s) => {
+  scenario('sign-in', async (s, record) => {
     const f = await autocannon(s.url, { path: 'student/login', post: LOGIN_BODY }, c, {
       seconds: SECONDS,
     });
-    rows.push({ scenario: 'sign-in', connections: c, ...f });
+    record('sign-in', c, f);
   });
 }
-scenario('sign-in-after', async (s) => {
+scenario('sign-in-after', async (s, record) => {
   await autocannon(s.url, { path: 'student/login', post: LOGIN_BODY }, 50, { amount: 30000 });
   const f = await autocannon(s.url, { path: 'student/login', post: LOGIN_BODY }, 50, {
     seconds: SECONDS,
   });
-  rows.push({ scenario: 'sign-in after 30,000 sign-ins', connections: 50, ...f });
+  record('sign-in after 30,000 sign-ins', 50, f);
 });
 for (const c of [50, 200]) {
-  scenario('notifications', async (s) => {
+  scenario('notifications', async (s, record) => {
     const token = await signIn(s.url);
     const f = await autocannon(s.url, { path: 'notification', token }, c, { seconds: SECONDS });
-    rows.push({ scenario: 'notifications', connections: c, ...f });
+    record('notifications', c, f);
   });
-  scenario('results', async (s) => {
+  scenario('results', async (s, record) => {
     const token = await signIn(s.url);
     const path = `result/student/${STUDENT.id}`;
     const f = await autocannon(s.url, { path, token }, c, { seconds: SECONDS });
-    rows.push({ scenario: 'results', connections: c, ...f });
+    record('results', c, f);
   });
-  scenario('marksheet', async (s) => {
+  scenario('marksheet', async (s, record) => {
     const token = await signIn(s.url);
     const path = `result/student/${STUDENT.id}?semesterNumber=3`;
     const load = autocannon(s.url, { path, token }, c, { seconds: SECONDS });
     if (c === 200) {
       const waits = await probe(s.url, token, load);
       notes.push(
-        `A GET of the notifications sent every 50 ms while 200 connections fetched marksheet ` +
-          `PDFs waited at most ${Math.round(waits.max)} ms (p99 ${Math.round(waits.p99)} ms, ` +
-          `${waits.count} GETs).`,
+        `${code}: a GET of the notifications sent every 50 ms while 200 connections fetched ` +
+          `marksheet PDFs waited at most ${Math.round(waits.max)} ms (p99 ` +
+          `${Math.round(waits.p99)} ms, ${waits.count} GETs).`,
       );
     }
-    rows.push({ scenario: 'marksheet PDF', connections: c, ...(await load) });
+    record('marksheet PDF', c, await load);
   });
 }
 
+const ORDER = [
+  'sign-in',
+  'sign-in after 30,000 sign-ins',
+  'notifications',
+  'results',
+  'marksheet PDF',
+];
+
 async function main() {
+  const codes: [string, string][] = COMPARE
+    ? [
+        ['before', resolve(COMPARE)],
+        ['after', ROOT],
+      ]
+    : [['this', ROOT]];
   for (const sc of scenarios) {
-    const service = await startService();
-    try {
-      process.stderr.write(`${sc.name} ...\n`);
-      await sc.run(service);
-    } finally {
-      await stopService(service);
+    for (const [label, root] of codes) {
+      code = label;
+      const service = await startService(root);
+      try {
+        process.stderr.write(`${sc.name} (${label}) ...\n`);
+        await sc.run(service, (scenario, connections, f) =>
+          rows.push({ scenario, connections, code: label, ...f }),
+        );
+      } finally {
+        await stopService(service);
+      }
     }
   }
   const n = (x: number) => Math.round(x).toLocaleString('en-GB');
+  const keys = [...new Set(rows.map((r) => `${r.scenario}|${r.connections}`))].sort((a, b) => {
+    const [sa, ca] = a.split('|');
+    const [sb, cb] = b.split('|');
+    return ORDER.indexOf(sa) - ORDER.indexOf(sb) || Number(ca) - Number(cb);
+  });
   console.log(`autocannon, ${SECONDS} s per row, service and load on one machine`);
   console.log('');
-  console.log('| call | connections | req/s | p99 (ms) | errors | non-2xx |');
-  console.log('| --- | ---: | ---: | ---: | ---: | ---: |');
-  const order = [
-    'sign-in',
-    'sign-in after 30,000 sign-ins',
-    'notifications',
-    'results',
-    'marksheet PDF',
-  ];
-  rows.sort(
-    (a, b) =>
-      order.indexOf(a.scenario) - order.indexOf(b.scenario) || a.connections - b.connections,
+  const labels = codes.map(([l]) => l);
+  const both = (f: (r: Row) => string, key: string) =>
+    labels.map((l) => {
+      const r = rows.find((x) => `${x.scenario}|${x.connections}` === key && x.code === l);
+      return r ? f(r) : '';
+    });
+  const head = labels.length === 1 ? [''] : labels.map((l) => ` ${l}`);
+  console.log(
+    `| call | connections | ${['req/s', 'p99 (ms)', 'errors'].flatMap((h) => head.map((l) => h + l)).join(' | ')} |`,
   );
-  for (const r of rows) {
-    console.log(
-      `| ${r.scenario} | ${r.connections} | ${n(r.rps)} | ${n(r.p99)} | ${n(r.errors)} | ${n(r.non2xx)} |`,
-    );
+  console.log(`| --- | ---: |${' ---: |'.repeat(3 * labels.length)}`);
+  for (const key of keys) {
+    const [scenario, connections] = key.split('|');
+    const cells = [
+      ...both((r) => n(r.rps), key),
+      ...both((r) => n(r.p99), key),
+      ...both((r) => n(r.errors + r.non2xx), key),
+    ];
+    console.log(`| ${scenario} | ${connections} | ${cells.join(' | ')} |`);
   }
   for (const note of notes) console.log(`\n${note}`);
 }
