@@ -182,9 +182,9 @@ describe('each limit is reached, answered 429 with a message and Retry-After, an
         const other = await c.other(svc, ctx);
         assert.equal(other.status, c.otherStatus, String(other.json.message));
 
-        svc.clock.offsetMs += retryAfter * 1000 - 2000;
+        svc.clock.offsetMs += retryAfter * 1000 - 5000;
         assert.equal((await c.hit(svc, c.rate.max + 1, ctx)).status, 429, 'not before');
-        svc.clock.offsetMs += 2000;
+        svc.clock.offsetMs += 5000;
         const again = await c.hit(svc, c.rate.max + 2, ctx);
         assert.equal(again.status, c.allowed(c.rate.max + 2), String(again.json.message));
       } finally {

@@ -193,10 +193,13 @@ describe('sessions: at most ten live tokens per student, and expired ones cleare
     try {
       await svc.login(FULL);
       await svc.login(PARTIAL);
-      await new Promise((r) => setTimeout(r, 150));
+      await new Promise((r) => setTimeout(r, 200));
       assert.equal(tokenCount(svc), 2, 'live tokens stay');
       svc.clock.offsetMs += 60_000;
-      await new Promise((r) => setTimeout(r, 150));
+      const deadline = Date.now() + 5000;
+      while (tokenCount(svc) > 0 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 25));
+      }
       assert.equal(tokenCount(svc), 0);
 
       const db = new Database(svc.dataFile, { readonly: true });
