@@ -26,7 +26,7 @@ type SchemaError = {
 /** Field-specific wording where the schema's own would not help a student. */
 const FIELD_MESSAGES: Record<string, Record<string, string>> = {
   aadharNumber: {
-    type: 'aadharNumber must be a number',
+    type: 'The Aadhar number must be a number of 12 digits',
     minimum: 'The Aadhar number must have 12 digits',
     maximum: 'The Aadhar number must have 12 digits',
   },
