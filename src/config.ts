@@ -43,17 +43,58 @@ export function readSettings(): Settings {
   };
 }
 
+/** The two addresses the app sends the student's data to, by the variable that sets each. */
+const SERVICE_ADDRESSES = [
+  ['EXPO_PUBLIC_STUDENT_SERVICE_URL', 'studentServiceUrl'],
+  ['EXPO_PUBLIC_ENQUIRY_URL', 'enquiryUrl'],
+] as const;
+
+/** Hosts of this machine, where http: never leaves it: the web export's own tests use them. */
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Scheme and host of an absolute http(s) address (React Native's URL has no `hostname`). */
+function schemeAndHost(address: string): { scheme: string; host: string } | null {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#@]*)(?::\d*)?(?:[/?#]|$)/i.exec(
+    address.trim(),
+  );
+  return m ? { scheme: m[1].toLowerCase(), host: m[2] } : null;
+}
+
 /**
- * A description of what is wrong with the settings, or null when they are usable. A base
- * address without its closing "/" would silently produce addresses such as
- * "https://hoststudent/login", so the app refuses to start with it instead.
+ * A description of what is wrong with the settings, or null when they are usable.
+ *
+ * A base address without its closing "/" would silently produce addresses such as
+ * "https://hoststudent/login", so the app refuses to start with it instead. Outside
+ * development builds both service addresses must be https:, since the student's numbers,
+ * token and documents travel on them; plain http: is allowed only to this machine (127.0.0.1,
+ * localhost). Development builds (`__DEV__`) keep http: on the local network, where a phone
+ * reaches the development service.
  */
-export function settingsProblem(settings: Settings): string | null {
+export function settingsProblem(
+  settings: Settings,
+  isDevelopmentBuild: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+): string | null {
   if (!settings.studentServiceUrl.endsWith('/')) {
     return (
       'EXPO_PUBLIC_STUDENT_SERVICE_URL must end with "/" (endpoint paths are appended to it ' +
       `directly), but it is "${settings.studentServiceUrl}". Rebuild the app with a corrected value.`
     );
+  }
+  for (const [variable, key] of SERVICE_ADDRESSES) {
+    const value = settings[key];
+    const parts = schemeAndHost(value);
+    if (!parts || (parts.scheme !== 'https' && parts.scheme !== 'http')) {
+      return (
+        `${variable} must be an https: address, but it is "${value}". ` +
+        'Rebuild the app with a corrected value.'
+      );
+    }
+    if (parts.scheme === 'http' && !isDevelopmentBuild && !LOOPBACK_HOST.test(parts.host)) {
+      return (
+        `${variable} must be an https: address in this build (plain http: is only for ` +
+        `127.0.0.1 and localhost), but it is "${value}". Rebuild the app with an https: address.`
+      );
+    }
   }
   return null;
 }

@@ -1,6 +1,18 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  accessSync,
+  chmodSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /** The names of the five documents a student can keep on file. */
 export const DOCUMENT_NAMES = [
@@ -42,7 +54,8 @@ CREATE TABLE IF NOT EXISTS registrations (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   student_id TEXT NOT NULL REFERENCES students(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS photos (
   student_id TEXT PRIMARY KEY REFERENCES students(id),
@@ -85,6 +98,20 @@ CREATE TABLE IF NOT EXISTS enquiries (
   attachment BLOB,
   received_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS otp_events (
+  student_id TEXT NOT NULL REFERENCES students(id),
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'failed')),
+  at INTEGER NOT NULL
+);
+`;
+
+/** Indexes, also added to data files made before them. */
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+CREATE INDEX IF NOT EXISTS tokens_by_student ON tokens (student_id, last_used_at);
+CREATE INDEX IF NOT EXISTS otp_events_by_student ON otp_events (student_id, kind, at);
+CREATE INDEX IF NOT EXISTS otp_events_by_time ON otp_events (at);
+CREATE INDEX IF NOT EXISTS enquiries_by_time ON enquiries (received_at);
 `;
 
 export type StudentRow = {
@@ -103,15 +130,185 @@ export type StudentRow = {
 
 export type Subject = { code: string; name: string; maxMarks: number; marks: number };
 
-/** Opens (creating when needed) the one data file in `dataDir`; `fresh` tells whether it was empty. */
-export function openDatabase(dataDir: string) {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATA_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  const { n } = db.prepare('SELECT count(*) AS n FROM students').get() as { n: number };
-  return { db, fresh: n === 0 };
+/**
+ * A data file the service cannot use. Its message is one line for the console: which file,
+ * what is wrong, and how to go on.
+ */
+export class DataFileError extends Error {}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+export type OpenOptions = {
+  /** Fills a new data file; runs inside its creation, before the file takes its name. */
+  seed: (db: Database.Database) => Promise<void>;
+  /** Caps the data file at this many pages (SQLite's max_page_count), as a full disk would. */
+  maxPages?: number;
+};
+
+/**
+ * Opens the one data file in `dataDir`. A missing file is created (mode 0600; the folder, when
+ * made here, 0700) and seeded under another name, then renamed, so that a file by the real
+ * name is always complete. An existing file is checked before use: empty, not SQLite, damaged,
+ * read-only or without this service's tables stops the start with a DataFileError.
+ */
+export async function openDatabase(dataDir: string, options: OpenOptions) {
+  const dir = resolve(dataDir);
+  const file = join(dir, DATA_FILE);
+  const afresh =
+    `To start afresh with the seeded data, move the folder aside (mv "${dir}" "${dir}.old") ` +
+    'and start the service again.';
+  const refuse = (what: string, next = afresh) =>
+    new DataFileError(`Cannot use the data file "${file}": ${what}. ${next}`);
+
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+  } catch (e) {
+    throw new DataFileError(
+      `Cannot make the data folder "${dir}": ${(e as Error).message}. ` +
+        'Set VELTHAREN_SERVICE_DATA_DIR to a folder you may write to.',
+    );
+  }
+
+  let created = false;
+  if (!existsSync(file)) {
+    await createDataFile(file, options.seed);
+    created = true;
+  }
+
+  checkFile(file, dir, refuse);
+
+  let db: Database.Database;
+  try {
+    db = new Database(file, { fileMustExist: true });
+  } catch (e) {
+    throw refuse(`it cannot be opened (${(e as Error).message})`);
+  }
+  try {
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') {
+      const problems = String(check)
+        .replace(/^\*\*\* in database main \*\*\*\s*/, '')
+        .replace(/\s*\n\s*/g, '; ');
+      throw refuse(`its integrity check failed (${problems})`);
+    }
+    const tables = db
+      .prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table' AND name = 'students'")
+      .get() as { n: number };
+    if (tables.n === 0) throw refuse('it holds no data of this service');
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    migrate(db);
+    db.exec(INDEXES);
+  } catch (e) {
+    db.close();
+    if (e instanceof DataFileError) throw e;
+    const code = (e as { code?: string }).code ?? '';
+    if (code === 'SQLITE_FULL') {
+      throw refuse('the disk is full', 'Free some space and start the service again.');
+    }
+    if (code.startsWith('SQLITE_READONLY')) {
+      throw refuse('it is read-only', `Make it writable (chmod 600 "${file}") and start again.`);
+    }
+    throw refuse(`it is damaged (${(e as Error).message})`);
+  }
+  if (options.maxPages !== undefined) db.pragma(`max_page_count = ${Math.floor(options.maxPages)}`);
+  return { db, created, file };
+}
+
+/** Columns added since the first data files were made. */
+function migrate(db: Database.Database) {
+  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (!tokenColumns.some((c) => c.name === 'last_used_at')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+  }
+}
+
+async function createDataFile(file: string, seed: (db: Database.Database) => Promise<void>) {
+  const partial = `${file}.new`;
+  const drop = (path: string) => {
+    for (const p of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`]) {
+      rmSync(p, { force: true });
+    }
+  };
+  drop(partial);
+  try {
+    // Made with its mode first: SQLite would make it with the umask's 0644.
+    closeSync(openSync(partial, 'wx', 0o600));
+    const db = new Database(partial, { fileMustExist: true });
+    try {
+      db.pragma('foreign_keys = ON');
+      db.exec(SCHEMA);
+      db.exec(INDEXES);
+      await seed(db);
+    } finally {
+      db.close();
+    }
+    // Leftovers of an earlier file by the same name would be replayed into this one.
+    for (const p of [`${file}-wal`, `${file}-shm`, `${file}-journal`]) rmSync(p, { force: true });
+    renameSync(partial, file);
+  } catch (e) {
+    drop(partial);
+    const code = (e as { code?: string }).code;
+    const why =
+      code === 'SQLITE_FULL' || code === 'ENOSPC' ? 'the disk is full' : (e as Error).message;
+    throw new DataFileError(
+      `Cannot make the data file "${file}": ${why}. Free some space or set ` +
+        'VELTHAREN_SERVICE_DATA_DIR to another folder, and start the service again.',
+    );
+  }
+}
+
+/** The checks that need no SQLite: size, header, length, permissions. */
+function checkFile(file: string, dir: string, refuse: (what: string, next?: string) => Error) {
+  const stat = statSync(file);
+  if (!stat.isFile()) throw refuse('it is not a file');
+  if (stat.size === 0) throw refuse('it is empty (0 bytes)');
+  const head = Buffer.alloc(100);
+  const fd = openSync(file, 'r');
+  let read: number;
+  try {
+    read = readSync(fd, head, 0, 100, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (read < 100 || !head.subarray(0, 16).equals(SQLITE_HEADER)) {
+    throw refuse('it is not an SQLite database (its first bytes are not an SQLite header)');
+  }
+  // The header's page count is valid when its "version valid for" equals the change counter.
+  // While a write-ahead log is pending, the file may rightly be shorter: SQLite replays it.
+  const rawPageSize = head.readUInt16BE(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  const pages = head.readUInt32BE(28);
+  const countValid = head.readUInt32BE(92) === head.readUInt32BE(24);
+  const walPending = existsSync(`${file}-wal`) && statSync(`${file}-wal`).size > 0;
+  if (countValid && !walPending && pages * pageSize > stat.size) {
+    throw refuse(`it is truncated (${stat.size} of its ${pages * pageSize} bytes are left)`);
+  }
+  const writable = (path: string) => {
+    try {
+      accessSync(path, constants.W_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  // Root may write anything; a file without its owner's write bit is read-only all the same.
+  if ((stat.mode & 0o200) === 0 || !writable(file)) {
+    throw refuse('it is read-only', `Make it writable (chmod 600 "${file}") and start again.`);
+  }
+  if (!writable(dir)) {
+    throw refuse(
+      'its folder is read-only (SQLite keeps its log beside the file)',
+      `Make the folder writable (chmod 700 "${dir}") and start again.`,
+    );
+  }
+  // Data files made before they were kept private.
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (path !== file && !existsSync(path)) continue;
+    const mode = path === file ? stat.mode : statSync(path).mode;
+    if ((mode & 0o077) !== 0) chmodSync(path, mode & 0o700);
+  }
 }
 
 export type Db = Database.Database;

@@ -2,45 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from './errors';
 
-/** Checks of what callers send: each bad value is a 400 with a message naming the field. */
-
-export function jsonObject(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('A JSON object body is expected');
-  }
-  return body as Record<string, unknown>;
-}
-
-export function text(body: Record<string, unknown>, field: string): string {
-  const value = body[field];
-  if (value === undefined || value === null) throw badRequest(`${field} is required`);
-  if (typeof value !== 'string') throw badRequest(`${field} must be a text`);
-  const trimmed = value.trim();
-  if (trimmed === '') throw badRequest(`${field} is required`);
-  return trimmed;
-}
-
-/** An Aadhar number as the app sends it: a JSON number of twelve digits. */
-export function aadharNumber(body: Record<string, unknown>): string {
-  const value = body.aadharNumber;
-  if (value === undefined || value === null) {
-    throw badRequest('aadharNumber is required, as a number');
-  }
-  if (typeof value !== 'number') throw badRequest('aadharNumber must be a number');
-  if (!Number.isInteger(value) || value < 1e11 || value >= 1e12) {
-    throw badRequest('The Aadhar number must have 12 digits');
-  }
-  return String(value);
-}
-
-/** One query parameter, given once and not empty. */
-export function queryText(request: FastifyRequest, name: string): string {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  if (value === undefined || value === '')
-    throw badRequest(`The query parameter ${name} is required`);
-  if (typeof value !== 'string') throw badRequest(`The query parameter ${name} must be given once`);
-  return value;
-}
+/** Multipart forms: read, bounded, and handed to the route's schema as a plain object. */
 
 export type UploadedFile = { fieldname: string; filename: string; mimetype: string; bytes: Buffer };
 
@@ -125,9 +87,22 @@ export async function readForm(request: FastifyRequest, spec: FormSpec) {
   return { fields, file };
 }
 
-export function formText(fields: Record<string, string>, name: string): string {
-  const value = fields[name];
-  if (value === undefined || value.trim() === '')
-    throw badRequest(`The form field ${name} is required`);
-  return value.trim();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The file part of a multipart form, once read. */
+    upload: UploadedFile | undefined;
+  }
+}
+
+/**
+ * A preValidation hook that reads the form, so that the route's schema checks its fields:
+ * the body becomes the text fields, and the file part's name under `spec.fileField` (present
+ * only when a file was sent); the file itself is `request.upload`.
+ */
+export function formBody(spec: FormSpec) {
+  return async (request: FastifyRequest) => {
+    const { fields, file } = await readForm(request, spec);
+    request.upload = file;
+    request.body = file ? { ...fields, [spec.fileField]: file.filename } : fields;
+  };
 }

@@ -1,13 +1,14 @@
 import { networkInterfaces } from 'node:os';
 
+import { DataFileError } from './db';
+import { DEFAULT_ORIGINS, EXPO_DEV_PORT } from './origins';
 import { DEFAULTS, startService } from './service';
+import { optionsFromEnv, SettingError } from './settings';
 
 /**
- * Runs the development service alone: `npm run service`.
- *   VELTHAREN_SERVICE_PORT (or PORT)  port, default 4000
- *   VELTHAREN_SERVICE_HOST            address to listen on, default 0.0.0.0 (phones on the network)
- *   VELTHAREN_SERVICE_DATA_DIR        folder of the SQLite file, default dev-service/data
- *   VELTHAREN_SERVICE_REQUEST_LOG=1   log every request
+ * Runs the development service alone: `npm run service`. Its settings are environment
+ * variables, listed in the README: host, port and data folder, the web pages allowed to call
+ * it, and the request limits.
  */
 
 function port(): number {
@@ -15,30 +16,39 @@ function port(): number {
   if (raw === undefined || raw === '') return DEFAULTS.port;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    console.error(`The port "${raw}" is not a port number`);
-    process.exit(2);
+    throw new SettingError(`The port "${raw}" is not a port number`);
   }
   return n;
 }
 
-function lanAddress(): string | undefined {
+/** The machine's IPv4 addresses on its networks: a phone or another computer reaches it there. */
+function lanAddresses(): string[] {
+  const found: string[] = [];
   for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) found.push(a.address);
   }
-  return undefined;
+  return found;
 }
 
 async function main() {
   const host = process.env.VELTHAREN_SERVICE_HOST || '0.0.0.0';
+  const options = optionsFromEnv(process.env);
+  const lan = host === '0.0.0.0' ? lanAddresses() : [];
+  // The Expo dev server, opened in a browser on the network address it prints.
+  const packagerHost = process.env.REACT_NATIVE_PACKAGER_HOSTNAME;
+  const devServers = [...lan, ...(packagerHost ? [packagerHost] : [])].map(
+    (address) => `http://${address}:${EXPO_DEV_PORT}`,
+  );
   const service = await startService({
+    corsOrigins: [...DEFAULT_ORIGINS, ...devServers],
+    ...options,
     port: port(),
     host,
     dataDir: process.env.VELTHAREN_SERVICE_DATA_DIR || DEFAULTS.dataDir,
     requestLog: process.env.VELTHAREN_SERVICE_REQUEST_LOG === '1',
   });
-  const lan = host === '0.0.0.0' ? lanAddress() : undefined;
   console.log(`Veltharen development service on ${service.url}`);
-  if (lan) console.log(`  on the network: ${service.url.replace('localhost', lan)}`);
+  if (lan[0]) console.log(`  on the network: ${service.url.replace('localhost', lan[0])}`);
   console.log(`  data file: ${service.dataFile}`);
   console.log('  OTPs of registrations are printed here.');
 
@@ -57,12 +67,14 @@ async function main() {
 
 main().catch((e: unknown) => {
   const err = e as { code?: string; message?: string };
-  if (err.code === 'EADDRINUSE') {
+  if (e instanceof DataFileError || e instanceof SettingError) {
+    console.error(err.message);
+  } else if (err.code === 'EADDRINUSE') {
     console.error(
       `The port is in use (${err.message}); set VELTHAREN_SERVICE_PORT to another one.`,
     );
   } else {
     console.error(e);
   }
-  process.exit(1);
+  process.exit(e instanceof SettingError ? 2 : 1);
 });

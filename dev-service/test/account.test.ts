@@ -110,6 +110,8 @@ describe('OTP limits', () => {
   });
 
   test('an OTP is good for 10 minutes and no longer', async () => {
+    // A student gets the next OTP a minute after the last.
+    svc.clock.offsetMs += 60 * 1000;
     const early = await register(svc, UNREGISTERED);
     const earlyOtp = svc.otpFor(UNREGISTERED.enrollmentNumber);
     svc.clock.offsetMs += 10 * 60 * 1000;
@@ -132,6 +134,7 @@ describe('OTP limits', () => {
     try {
       const first = await register(fresh, UNREGISTERED);
       const firstOtp = fresh.otpFor(UNREGISTERED.enrollmentNumber);
+      fresh.clock.offsetMs += 60 * 1000;
       const second = await register(fresh, UNREGISTERED);
       assert.notEqual(first.json.referenceId, second.json.referenceId);
       const stale = await fresh.post('student/verifyOtp', {
@@ -151,7 +154,15 @@ describe('OTP limits', () => {
   });
 
   test('OTPs are six digits and vary from one registration to the next', async () => {
-    const fresh = await freshService();
+    const many = { max: 100, windowMs: 60 * 60 * 1000 };
+    const fresh = await freshService({
+      limits: {
+        otpSends: many,
+        otpSendIntervalMs: 0,
+        registerPerStudent: many,
+        registerPerAddress: many,
+      },
+    });
     try {
       const seen = new Set<string>();
       for (let i = 0; i < 20; i++) {

@@ -241,7 +241,8 @@ describe('help desk, placeholder picture and browsers', () => {
     assert.ok(Buffer.from(row.attachment as Uint8Array).equals(JPEG_BYTES));
   });
 
-  test('the untouched form (empty texts, no attachment) is stored as sent', async () => {
+  test('the untouched form (empty texts, no attachment) is refused, and nothing stored', async () => {
+    const before = enquiries().length;
     const empty = {
       ...enquiryFields,
       fullName: '',
@@ -254,10 +255,9 @@ describe('help desk, placeholder picture and browsers', () => {
       'api/enquiry',
       form({ ...empty, subject: 'General Inquiry' }),
     );
-    assert.equal(answer.status, 201);
-    const row = enquiries().at(-1)!;
-    assert.equal(row.full_name, '');
-    assert.equal(row.attachment, null);
+    assert.equal(answer.status, 400);
+    assert.equal(answer.json.message, 'fullName is required');
+    assert.equal(enquiries().length, before);
   });
 
   test('enquiries with missing fields or an oversized attachment are refused', async () => {

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { inflateSync } from 'node:zlib';
+
+import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 
 import {
@@ -202,6 +205,57 @@ describe('photo and documents', () => {
       const answer = await svc.get(docPath(encodeURIComponent(docName)), token);
       assert.equal(answer.status, 400, docName);
       assert.equal(typeof answer.json.message, 'string');
+    }
+  });
+});
+
+/** The texts a PDF of pdf-lib draws with a standard font: the hex strings of its streams. */
+function pdfText(pdf: Buffer): string {
+  const texts: string[] = [];
+  const latin = pdf.toString('latin1');
+  for (const m of latin.matchAll(/stream\r?\n/g)) {
+    const start = m.index! + m[0].length;
+    const end = latin.indexOf('endstream', start);
+    let content: string;
+    try {
+      content = inflateSync(pdf.subarray(start, end)).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const t of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) {
+      texts.push(Buffer.from(t[1], 'hex').toString('latin1'));
+    }
+  }
+  return texts.join(' ');
+}
+
+describe('marksheet PDFs are kept per student and semester', () => {
+  test('the same PDF until the result changes, then a new one showing the change', async () => {
+    const svc = await freshService();
+    try {
+      const token = await svc.login(FULL);
+      const path = (n: number) => `result/student/${FULL.id}?semesterNumber=${n}`;
+      const first = await svc.get(path(2), token);
+      const again = await svc.get(path(2), token);
+      assert.ok(first.bytes.equals(again.bytes), 'kept');
+      const other = await svc.get(path(3), token);
+      assert.equal((await PDFDocument.load(other.bytes)).getTitle(), 'Marksheet, semester 3');
+
+      // A result changed in the data file (as the university would change it).
+      const db = new Database(svc.dataFile);
+      db.prepare(
+        "UPDATE results SET status = 'Withheld' WHERE student_id = ? AND semester_number = 2",
+      ).run(FULL.id);
+      db.close();
+      const changed = await svc.get(path(2), token);
+      assert.equal(changed.status, 200);
+      assert.ok(!changed.bytes.equals(first.bytes), 'built anew');
+      assert.match(pdfText(changed.bytes), /Result.*Withheld/);
+      assert.match(pdfText(first.bytes), /Result.*Pass/);
+      const list = await svc.get(`result/student/${FULL.id}`, token);
+      assert.equal((list.json.result as { status: string }[])[1].status, 'Withheld');
+    } finally {
+      await svc.close();
     }
   });
 });

@@ -1,8 +1,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Limits } from '../src/limits';
 import { startService, type ServiceOptions } from '../src/service';
+
+const HOUR = 60 * 60 * 1000;
+const LOTS = { max: 10_000, windowMs: HOUR };
+
+/** Limits out of the way, for suites that call sign-in and registration many times. */
+export const LOOSE_LIMITS: Partial<Limits> = {
+  signInPerAddress: LOTS,
+  signInPerStudent: LOTS,
+  registerPerAddress: LOTS,
+  registerPerStudent: LOTS,
+  otpChecksPerAddress: LOTS,
+  otpChecksPerStudent: LOTS,
+  enquiriesPerAddress: LOTS,
+};
 
 /** The seeded students the tests use (see the README). */
 export const FULL = {
@@ -47,6 +63,43 @@ export async function freshService(options: Partial<ServiceOptions> = {}) {
     ...options,
   });
 
+  /**
+   * A request from another loopback address (127.0.0.2 and on, all of them this machine), as
+   * another client on the network would send it.
+   */
+  async function sendFrom(from: string, path: string, init: RequestInit = {}): Promise<Answer> {
+    const req = new Request(service.url + path, init);
+    const body = init.body === undefined ? undefined : Buffer.from(await req.arrayBuffer());
+    const headers: Record<string, string> = Object.fromEntries(req.headers);
+    return new Promise((done, fail) => {
+      const r = httpRequest(
+        service.url + path,
+        { method: req.method, headers, localAddress: from },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', fail);
+          res.on('end', () => {
+            const bytes = Buffer.concat(chunks);
+            const answerHeaders = new Headers();
+            for (const [k, v] of Object.entries(res.headers)) {
+              if (typeof v === 'string') answerHeaders.set(k, v);
+            }
+            const isJson = (res.headers['content-type'] ?? '').includes('application/json');
+            done({
+              status: res.statusCode ?? 0,
+              headers: answerHeaders,
+              json: isJson ? JSON.parse(bytes.toString('utf8')) : {},
+              bytes,
+            });
+          });
+        },
+      );
+      r.on('error', fail);
+      r.end(body);
+    });
+  }
+
   async function send(path: string, init: RequestInit = {}, token?: string): Promise<Answer> {
     const headers = new Headers(init.headers);
     if (token !== undefined) headers.set('Authorization', `Bearer ${token}`);
@@ -65,6 +118,14 @@ export async function freshService(options: Partial<ServiceOptions> = {}) {
     lines,
     clock,
     send,
+    sendFrom,
+    /** A JSON POST from another loopback address. */
+    postFrom: (from: string, path: string, body: unknown) =>
+      sendFrom(from, path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
     get: (path: string, token?: string) => send(path, {}, token),
     post: (path: string, body: unknown, token?: string) =>
       send(

@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { form, freshService, FULL, JPEG_BYTES, PARTIAL, PDF_BYTES, type Service } from './support';
+import {
+  form,
+  freshService,
+  FULL,
+  JPEG_BYTES,
+  LOOSE_LIMITS,
+  PARTIAL,
+  PDF_BYTES,
+  type Service,
+} from './support';
 
 describe('access tokens', () => {
   let svc: Service;
@@ -135,5 +144,75 @@ describe("a token opens only its own student's data", () => {
     );
     assert.equal(aadhar.status, 200);
     assert.ok(!aadhar.bytes.equals(PDF_BYTES), 'the seeded Aadhar card is still on file');
+  });
+});
+
+describe('sessions: at most ten live tokens per student, and expired ones cleared on a timer', () => {
+  const tokenCount = (svc: Service, studentId?: string) => {
+    const db = new Database(svc.dataFile, { readonly: true });
+    const { n } = (
+      studentId === undefined
+        ? db.prepare('SELECT count(*) AS n FROM tokens').get()
+        : db.prepare('SELECT count(*) AS n FROM tokens WHERE student_id = ?').get(studentId)
+    ) as { n: number };
+    db.close();
+    return n;
+  };
+
+  test('an eleventh sign-in drops the token used longest ago, not the one in use', async () => {
+    const svc = await freshService({ limits: LOOSE_LIMITS });
+    try {
+      // The app's token, then ten more sign-ins such as the app's token check makes and drops.
+      const kept = await svc.login(FULL);
+      const others: string[] = [];
+      for (let i = 0; i < 9; i++) {
+        svc.clock.offsetMs += 1000;
+        others.push(await svc.login(FULL));
+      }
+      assert.equal(tokenCount(svc, FULL.id), 10);
+      svc.clock.offsetMs += 2 * 60 * 1000;
+      assert.equal((await svc.get('verifyToken', kept)).status, 200, 'the app uses its token');
+      const newest = await svc.login(FULL);
+      assert.equal(tokenCount(svc, FULL.id), 10);
+      assert.equal((await svc.get('verifyToken', others[0])).status, 401, 'least used: dropped');
+      for (const t of [kept, ...others.slice(1), newest]) {
+        assert.equal((await svc.get('verifyToken', t)).status, 200);
+      }
+      // Another student's tokens are not touched.
+      const partial = await svc.login(PARTIAL);
+      for (let i = 0; i < 12; i++) await svc.login(FULL);
+      assert.equal(tokenCount(svc, FULL.id), 10);
+      assert.equal((await svc.get('verifyToken', partial)).status, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('expired tokens are removed by the clean-up timer, through the expiry index', async () => {
+    const svc = await freshService({ tokenTtlMs: 60_000, sweepIntervalMs: 50 });
+    try {
+      await svc.login(FULL);
+      await svc.login(PARTIAL);
+      await new Promise((r) => setTimeout(r, 200));
+      assert.equal(tokenCount(svc), 2, 'live tokens stay');
+      svc.clock.offsetMs += 60_000;
+      const deadline = Date.now() + 5000;
+      while (tokenCount(svc) > 0 && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 25));
+      }
+      assert.equal(tokenCount(svc), 0);
+
+      const db = new Database(svc.dataFile, { readonly: true });
+      const plan = db
+        .prepare('EXPLAIN QUERY PLAN DELETE FROM tokens WHERE expires_at <= ?')
+        .all(0) as { detail: string }[];
+      db.close();
+      assert.match(
+        plan.map((p) => p.detail).join('\n'),
+        /USING (COVERING )?INDEX tokens_by_expiry/,
+      );
+    } finally {
+      await svc.close();
+    }
   });
 });
