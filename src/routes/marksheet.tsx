@@ -11,7 +11,7 @@ function Marksheet() {
   const hasRows = results.length > 0;
   return (
     // Without rows the page holds nothing the keyboard can reach: its scroll area takes focus.
-    <Screen insetTop scrollLabel={hasRows ? undefined : 'Marksheet'}>
+    <Screen insetTop back="/home" scrollLabel={hasRows ? undefined : 'Marksheet'}>
       <Heading level={1}>Marksheet</Heading>
       {hasRows ? (
         <ResultList rows={results} onDownload={(n) => void downloadfromapi(n)} />

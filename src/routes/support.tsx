@@ -5,7 +5,7 @@ import { Button, Heading, Screen } from '@/ui';
 export default function Support() {
   const { form, attachment, handleChange, pickFile, handleSubmit } = useEnquiry();
   return (
-    <Screen tone="surface" insetTop>
+    <Screen tone="surface" insetTop back="/home">
       <Heading level={1} align="center">
         Help Desk Request Form
       </Heading>

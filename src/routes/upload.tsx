@@ -14,7 +14,7 @@ function UploadDocuments() {
   if (busy) return <StatusView kind="loading" text="Fetching ..." />;
 
   return (
-    <Screen insetTop>
+    <Screen insetTop back="/home">
       <PhotoCard photo={photo} onUpload={() => void handlePhotoUpload()} />
       {DOCUMENT_CARDS.map((card) => (
         <DocumentCard
