@@ -231,11 +231,16 @@ const SCREENS: Screen[] = [
 
 /**
  * The colour behind the middle of the viewport: the first opaque background from the element
- * there outwards (the page's white canvas when none is), and its relative luminance.
+ * there outwards (the page's white canvas when none is), and its relative luminance. Controls
+ * (a filled button that happens to sit in the middle) are looked through: what counts is the
+ * page behind them.
  */
 function centreBackdrop(page: Page) {
   return page.evaluate(() => {
     let el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    while (el?.closest('[role=button], button, a, input, select, textarea')) {
+      el = el.closest('[role=button], button, a, input, select, textarea')?.parentElement ?? null;
+    }
     let colour = 'rgb(255, 255, 255)';
     let element = 'the page canvas';
     for (; el; el = el.parentElement) {
