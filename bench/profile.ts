@@ -18,7 +18,7 @@
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { mark, probeScript } from './probe';
+import { longTasks, mark, probeScript, throttled } from './probe';
 import { startBenchService } from './service';
 import { SourceMap } from './sourcemap';
 import { analyseTrace, describeTrace } from './trace';
@@ -101,6 +101,43 @@ async function main() {
       () => blank.close(),
       () => browser.close(),
     );
+
+    // First without the trace, whose sampling slows the page down: the long tasks' own times,
+    // each with the response that had ended last before it (what it likely handles).
+    report.push('Without tracing (long tasks as the page reports them: start + duration, ms):');
+    for (const kind of pages) {
+      for (let run = 1; run <= runs; run++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        try {
+          await context.addInitScript({ content: probeScript(MARKERS) });
+          if (kind === 'home') await context.addInitScript({ content: storedTokenScript('n100') });
+          const page = await context.newPage();
+          await throttled(page, cpuRate);
+          await page.goto(`${kind === 'blank' ? blank.url : app.url}/`, { waitUntil: 'commit' });
+          const shown = await mark(page, kind);
+          await page.waitForTimeout(QUIET_MS);
+          const { tasks, firstPaint } = await longTasks(page);
+          const ends = (await page.evaluate(
+            `performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`,
+          )) as [string, number][];
+          const label = (start: number) => {
+            const before = ends.filter(([, end]) => end <= start).sort((a, b) => b[1] - a[1])[0];
+            return before ? ` after ${new URL(before[0]).pathname.replace(/^.*\//, '')}` : '';
+          };
+          const line =
+            `  ${kind} ${run}: first paint ${firstPaint?.toFixed(0) ?? 'n/a'} ms, mark ${shown.toFixed(0)} ms; ` +
+            tasks
+              .filter((t) => t.start <= shown + QUIET_MS)
+              .map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}${label(t.start)}`)
+              .join(', ');
+          report.push(line);
+          say(line);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    report.push('');
 
     for (const kind of pages) {
       for (let run = 1; run <= runs; run++) {

@@ -250,15 +250,20 @@ export function analyseTrace(
         if (n === 'loadModuleImplementation' && i + 1 < stack.length) moduleFrame = i + 1;
         if (n === 'renderWithHooks' && i + 1 < stack.length) renderFrame = i + 1;
         if (/^commitHookEffectListMount$/.test(n) && i + 1 < stack.length) effectFrame = i + 1;
+        if (n === 'componentDidMount' || n === 'componentDidUpdate') effectFrame = i;
         if (!kind) {
           if (n === 'loadModuleImplementation') kind = 'module evaluation';
           else if (/^(renderRootSync|renderRootConcurrent)$/.test(n)) kind = 'React render';
           else if (/^(flushPassiveEffects|commitPassiveMountOnFiber)$/.test(n))
             kind = 'React effects';
           else if (/^commitRoot/.test(n)) kind = 'React commit';
+          // The profiler keeps the innermost frames of a deep stack only: React's commit walks
+          // the fiber tree recursively, so its samples may begin inside that walk.
+          else if (i === 1 && /Passive(Mount|Unmount)/.test(n)) kind = 'React effects';
+          else if (i === 1 && /^(recursivelyTraverse|commit)/.test(n)) kind = 'React commit';
         }
       }
-      // Effects that run inside a commit count as effects.
+      // Effects and mount lifecycles that run inside a commit count as effects.
       if (effectFrame >= 0 && kind === 'React commit') kind = 'React effects';
       add(work, kind || `other JavaScript`, ms);
       if (kind === 'module evaluation') {
