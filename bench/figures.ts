@@ -2,17 +2,21 @@
  * The measurements. Each figure is taken several times in fresh browser contexts (no cache, no
  * storage), with the CPU slowed down, and its floor is measured in the same run and the same way.
  */
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 
 import {
   clearEvents,
   events,
   heapAfterGc,
   lastPointer,
+  longTasks,
   mark,
   peakHeapDuring,
   probeScript,
   resetPointer,
+  resourcesAtMark,
   throttled,
   timeAfter,
   type Marker,
@@ -31,24 +35,27 @@ export type Env = {
   say(line: string): void;
 };
 
-const MARKERS: Marker[] = [
+export const MARKERS: Marker[] = [
   { name: 'login', spec: { selector: 'input[placeholder="Aadhar Number"]' } },
   { name: 'home', spec: { text: 'Choose an option below:' } },
   { name: 'blank', spec: { text: 'Tab One' } },
 ];
+
+/** How long the page is watched after its mark, for the long tasks that follow it. */
+export const QUIET_MS = 2000;
+
+/** Stores `token` as the app does after a sign-in (its JSON text), before the page's scripts. */
+export function storedTokenScript(token: string): string {
+  const stored = JSON.stringify(JSON.stringify(token));
+  return `if (window.top === window) window.sessionStorage.setItem('token', ${stored});`;
+}
 
 type Opened = { context: BrowserContext; page: Page; cdp: CDPSession; errors: string[] };
 
 async function openPage(env: Env, url: string, token?: string): Promise<Opened> {
   const context = await env.browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript({ content: probeScript(MARKERS) });
-  if (token !== undefined) {
-    // What the app stores after a sign-in: the token's JSON text.
-    const stored = JSON.stringify(JSON.stringify(token));
-    await context.addInitScript({
-      content: `if (window.top === window) window.sessionStorage.setItem('token', ${stored});`,
-    });
-  }
+  if (token !== undefined) await context.addInitScript({ content: storedTokenScript(token) });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -114,6 +121,200 @@ export async function measureStart(env: Env): Promise<StartFigures> {
       `  start run ${run + 1}: blank ${out.blank.at(-1)?.toFixed(0)} ms + round trips ` +
         `${out.roundTrips.at(-1)?.toFixed(0)} ms, login ${out.login.at(-1)?.toFixed(0)} ms, ` +
         `home ${out.home.at(-1)?.toFixed(0)} ms`,
+    );
+  }
+  return out;
+}
+
+/** One response the page loaded: its address, kind and size as sent and gzipped (level 9). */
+export type Loaded = { url: string; type: string; raw: number; gzip: number };
+
+export type WeightFigures = {
+  /** JavaScript loaded until the first screen: the login form, and the blank app's first tab. */
+  loginJs: number[];
+  blankJs: number[];
+  /** Every response until the screen is shown and the network is quiet. */
+  homeAll: number[];
+  blankAll: number[];
+  /** The responses of the last run of each kind. */
+  lists: Record<'login' | 'home' | 'blank', Loaded[]>;
+};
+
+/** The network is quiet when no request is open and none has ended for this long. */
+const NETWORK_QUIET_MS = 500;
+
+/**
+ * Opens a page and keeps every response it loads (its body gzipped here, whatever the server
+ * sent), until its mark holds and the network has been quiet for a while. Answers the
+ * responses and the addresses whose responses had ended when the mark was made.
+ */
+async function loadAndWeigh(env: Env, url: string, markName: string, token?: string) {
+  const context = await env.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript({ content: probeScript(MARKERS) });
+  if (token !== undefined) await context.addInitScript({ content: storedTokenScript(token) });
+  const page = await context.newPage();
+  const loaded: Promise<Loaded | null>[] = [];
+  let open = 0;
+  let lastEnd = Date.now();
+  const ended = (r: Request, ok: boolean) => {
+    open--;
+    lastEnd = Date.now();
+    if (!ok || !/^https?:/.test(r.url())) return;
+    loaded.push(
+      (async () => {
+        const response = await r.response();
+        if (!response) return null;
+        const body = await response.body().catch(() => null);
+        if (!body) return null;
+        return {
+          url: r.url(),
+          type: r.resourceType(),
+          raw: body.length,
+          gzip: gzipSync(body, { level: 9 }).length,
+        };
+      })(),
+    );
+  };
+  page.on('request', () => {
+    open++;
+  });
+  page.on('requestfinished', (r) => ended(r, true));
+  page.on('requestfailed', (r) => ended(r, false));
+  try {
+    await throttled(page, env.cpuRate);
+    await page.goto(url, { waitUntil: 'commit' });
+    await mark(page, markName);
+    const atMark = await resourcesAtMark(page, markName);
+    const deadline = Date.now() + 30_000;
+    while (open > 0 || Date.now() - lastEnd < NETWORK_QUIET_MS) {
+      if (Date.now() > deadline) throw new Error(`The network did not go quiet (${open} open)`);
+      await page.waitForTimeout(100);
+    }
+    const responses = (await Promise.all(loaded)).filter((x): x is Loaded => x !== null);
+    return { responses, atMark };
+  } finally {
+    await context.close();
+  }
+}
+
+const isJs = (r: Loaded) => r.type === 'script' || /\.m?js(\?|$)/.test(r.url);
+const sum = (rs: Loaded[]) => rs.reduce((a, r) => a + r.gzip, 0);
+
+/** The JavaScript among `responses` whose responses had ended at the mark, once per entry. */
+function jsAtMark(responses: Loaded[], atMark: string[]): number {
+  const byUrl = new Map(responses.map((r) => [r.url, r]));
+  return atMark.reduce((a, u) => {
+    const r = byUrl.get(u);
+    return r && isJs(r) ? a + r.gzip : a;
+  }, 0);
+}
+
+export async function measureWeight(env: Env): Promise<WeightFigures> {
+  const out: WeightFigures = {
+    loginJs: [],
+    blankJs: [],
+    homeAll: [],
+    blankAll: [],
+    lists: { login: [], home: [], blank: [] },
+  };
+  // Sizes hardly change between runs: a few are enough.
+  const runs = Math.min(env.runs, 3);
+  for (let run = 0; run < runs; run++) {
+    const blank = await loadAndWeigh(env, env.blankUrl, 'blank');
+    out.blankJs.push(jsAtMark(blank.responses, blank.atMark));
+    out.blankAll.push(sum(blank.responses));
+    const login = await loadAndWeigh(env, `${env.appUrl}/`, 'login');
+    out.loginJs.push(jsAtMark(login.responses, login.atMark));
+    const home = await loadAndWeigh(env, `${env.appUrl}/`, 'home', 'n100');
+    out.homeAll.push(sum(home.responses));
+    out.lists = { login: login.responses, home: home.responses, blank: blank.responses };
+    const kb = (x: number | undefined) => `${((x ?? 0) / 1024).toFixed(1)} KB`;
+    env.say(
+      `  weight run ${run + 1}: JS to the login form ${kb(out.loginJs.at(-1))} ` +
+        `(blank first tab ${kb(out.blankJs.at(-1))}), all to the home tab ${kb(out.homeAll.at(-1))} ` +
+        `(blank ${kb(out.blankAll.at(-1))})`,
+    );
+  }
+  return out;
+}
+
+/** By kind of response (script, font, image, fetch, document, ...): count and gzip bytes. */
+export function weightByType(rs: Loaded[]): Record<string, { count: number; gzip: number }> {
+  const out: Record<string, { count: number; gzip: number }> = {};
+  for (const r of rs) {
+    const t = isJs(r) ? 'script' : r.type === 'xhr' ? 'fetch' : r.type;
+    out[t] ??= { count: 0, gzip: 0 };
+    out[t].count++;
+    out[t].gzip += r.gzip;
+  }
+  return out;
+}
+
+export type LongTaskFigures = {
+  /** Sum of long-task durations, and of each one's part above 50 ms (total blocking time). */
+  home: number[];
+  homeBlocking: number[];
+  /** Total blocking time from the first contentful paint on, as Lighthouse counts it. */
+  homeBlockingAfterPaint: number[];
+  homeTasks: number[];
+  blank: number[];
+  blankBlocking: number[];
+  blankBlockingAfterPaint: number[];
+  blankTasks: number[];
+};
+
+/**
+ * Long tasks from the navigation's start until QUIET_MS after the home panel (stored token),
+ * beside the blank app's until the same time after its first tab.
+ */
+export async function measureLongTasks(env: Env): Promise<LongTaskFigures> {
+  const out: LongTaskFigures = {
+    home: [],
+    homeBlocking: [],
+    homeBlockingAfterPaint: [],
+    homeTasks: [],
+    blank: [],
+    blankBlocking: [],
+    blankBlockingAfterPaint: [],
+    blankTasks: [],
+  };
+  const kinds = ['blank', 'home'] as const;
+  for (let run = 0; run < env.runs; run++) {
+    for (let k = 0; k < kinds.length; k++) {
+      const kind = kinds[(k + run) % kinds.length];
+      const o = await openPage(
+        env,
+        kind === 'blank' ? env.blankUrl : `${env.appUrl}/`,
+        kind === 'home' ? 'n100' : undefined,
+      );
+      try {
+        const shown = await mark(o.page, kind);
+        await o.page.waitForTimeout(QUIET_MS);
+        const { tasks, firstPaint } = await longTasks(o.page);
+        const within = tasks.filter((t) => t.start <= shown + QUIET_MS);
+        const total = within.reduce((a, t) => a + t.duration, 0);
+        const blocking = within.reduce((a, t) => a + Math.max(0, t.duration - 50), 0);
+        const afterPaint =
+          firstPaint === null
+            ? NaN
+            : within
+                .filter((t) => t.start >= firstPaint)
+                .reduce((a, t) => a + Math.max(0, t.duration - 50), 0);
+        const key = kind === 'home' ? 'home' : 'blank';
+        out[key].push(total);
+        out[`${key}Blocking`].push(blocking);
+        out[`${key}BlockingAfterPaint`].push(afterPaint);
+        out[`${key}Tasks`].push(within.length);
+      } finally {
+        if (o.errors.length) env.say(`  page errors (${kind}): ${o.errors.join(' | ')}`);
+        await o.context.close();
+      }
+    }
+    env.say(
+      `  long tasks run ${run + 1}: home ${out.home.at(-1)?.toFixed(0)} ms ` +
+        `(blocking ${out.homeBlocking.at(-1)?.toFixed(0)} ms, ${out.homeBlockingAfterPaint.at(-1)?.toFixed(0)} ms after the first paint), ` +
+        `blank ${out.blank.at(-1)?.toFixed(0)} ms (blocking ${out.blankBlocking.at(-1)?.toFixed(0)} ms, ` +
+        `${out.blankBlockingAfterPaint.at(-1)?.toFixed(0)} ms after the first paint)`,
     );
   }
   return out;

@@ -104,10 +104,36 @@ const SCRIPT = String.raw`
   };
   B.take = (id) => { const p = B.armed.get(id); B.armed.delete(id); return p; };
 
-  // Marks made at load, for the start-up figures.
+  // Long tasks (over 50 ms) of the page's main thread, from the start of the navigation on: the
+  // observer is in place before the app's first script runs.
+  B.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) B.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    B.longTasks = null;
+  }
+  B.firstPaint = null;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') B.firstPaint = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  } catch (e) {
+    // No paint timing: the figures that need it say n/a.
+  }
+
+  // Marks made at load, for the start-up figures, each with the addresses of the resources whose
+  // responses had been received by then.
   B.marks = {};
+  B.resourcesAt = {};
   for (const m of __MARKERS__) {
-    B.when(m.spec, 600000).then((t) => { B.marks[m.name] = t; }, () => {});
+    B.when(m.spec, 600000).then((t) => {
+      B.marks[m.name] = t;
+      B.resourcesAt[m.name] = performance.getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= t)
+        .map((e) => e.name);
+    }, () => {});
   }
 
   function note(kind, detail) {
@@ -202,6 +228,26 @@ export function mark(page: Page, name: string, timeoutMs = 120_000): Promise<num
       polling: 50,
     })
     .then((h) => h.jsonValue() as Promise<number>);
+}
+
+export type LongTaskEntry = { start: number; duration: number };
+
+/** The long tasks seen so far and the first contentful paint (null if not yet), page clock. */
+export async function longTasks(
+  page: Page,
+): Promise<{ tasks: LongTaskEntry[]; firstPaint: number | null }> {
+  const r = (await page.evaluate(
+    '({ tasks: window.__bench.longTasks, firstPaint: window.__bench.firstPaint })',
+  )) as { tasks: LongTaskEntry[] | null; firstPaint: number | null };
+  if (!r.tasks) throw new Error('This browser reports no long tasks');
+  return { tasks: r.tasks, firstPaint: r.firstPaint };
+}
+
+/** Addresses of the resources whose responses had ended when the mark `name` was made. */
+export function resourcesAtMark(page: Page, name: string): Promise<string[]> {
+  return page.evaluate(`window.__bench.resourcesAt[${JSON.stringify(name)}] || []`) as Promise<
+    string[]
+  >;
 }
 
 export type HandoffEvent = { kind: string; t: number; detail: { url?: string; size?: number } };

@@ -6,7 +6,8 @@
  *
  * Settings (environment):
  *   BENCH_RUNS   measurements per figure (default 5; medians are reported)
- *   BENCH_ONLY   comma-separated groups to run: bundle, start, notifications, pdf (default all)
+ *   BENCH_ONLY   comma-separated groups to run: bundle, weight, start, longtasks, notifications,
+ *                pdf (default all)
  *   BENCH_CPU    CPU slow-down rate (default 4)
  *   BENCH_REUSE  1: keep the exports of the last run instead of building again (its service
  *                address is inlined, so the service takes the same port again)
@@ -16,10 +17,14 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  measureLongTasks,
   measureNotifications,
   measurePdf,
   measureStart,
+  measureWeight,
   median,
+  QUIET_MS,
+  weightByType,
   type Env,
   type NotificationFigures,
   type PdfFigures,
@@ -36,6 +41,11 @@ import {
 } from './web';
 
 const NOTIFICATION_COUNTS = [100, 1_000, 10_000];
+/** Targets of the larger lists against 100 items. */
+const NOTIFICATION_TARGETS = { firstCard: 1.5, filterChange: 1.3, cards: 3 };
+/** Download to print against fetch + Blob, by marksheet size in MB. */
+const PDF_TARGETS: Record<number, number> = { 1: 2.0, 10: 1.5, 30: 1.3 };
+const GROUPS = 'bundle,weight,start,longtasks,notifications,pdf';
 const BUILD_NOTE = join(OUT, 'last-build.json');
 
 type BuildNote = { serviceUrl: string; appDir: string; blankDir: string };
@@ -80,7 +90,10 @@ function row(
     value,
     floor,
     ratio,
-    target: max === null ? '-' : `${strict ? '<' : '<='} ${max}x`,
+    target:
+      max === null
+        ? '-'
+        : `${strict ? '<' : '<='} ${Number.isInteger(max) ? max.toFixed(1) : String(max)}x`,
     ok,
   };
 }
@@ -127,23 +140,21 @@ function notificationRows(all: NotificationFigures[]): Row[] {
         ms(first),
         isBase || !b ? 'base' : `${ms(b.first)} (${baseName})`,
         b ? first / b.first : NaN,
-        isBase ? null : 3,
-        true,
+        isBase ? null : NOTIFICATION_TARGETS.firstCard,
       ),
       row(
         `Notifications ${n}: filter change`,
         ms(filter),
         isBase || !b ? 'base' : `${ms(b.filter)} (${baseName})`,
         b ? filter / b.filter : NaN,
-        isBase ? null : 3,
-        true,
+        isBase ? null : NOTIFICATION_TARGETS.filterChange,
       ),
       row(
         `Notifications ${n}: cards in DOM`,
         String(cards),
         isBase || !b ? 'base' : `${b.cards} (${baseName})`,
         b ? cards / b.cards : NaN,
-        isBase ? null : 3,
+        isBase ? null : NOTIFICATION_TARGETS.cards,
         true,
       ),
       row(
@@ -178,7 +189,7 @@ function pdfRows(all: PdfFigures[]): Row[] {
         `${ms(t)} (request out at ${ms(median(f.pressToRequest))})`,
         `${ms(floor)} (fetch+Blob)`,
         pairedRatio(f.download, f.fetchBlob),
-        2,
+        PDF_TARGETS[f.mb] ?? 2,
       ),
       row(
         `Marksheet ${f.mb} MB: peak JS heap`,
@@ -207,9 +218,7 @@ function failedRow(figure: string, e: unknown): Row {
 async function main() {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
   const cpuRate = Math.max(1, Number(process.env.BENCH_CPU) || 4);
-  const only = new Set(
-    (process.env.BENCH_ONLY || 'bundle,start,notifications,pdf').split(',').map((s) => s.trim()),
-  );
+  const only = new Set((process.env.BENCH_ONLY || GROUPS).split(',').map((s) => s.trim()));
   const say = (line: string) => process.stderr.write(`${line}\n`);
   ensureOut();
 
@@ -236,11 +245,11 @@ async function main() {
     if (only.has('bundle')) {
       rows.push(
         row(
-          'JS bundle (gzip)',
-          kb(appBundle.gzip),
+          'Whole export JS (gzip; information)',
+          `${kb(appBundle.gzip)} (${appBundle.files} files)`,
           `${kb(blankBundle.gzip)} (blank app)`,
           appBundle.gzip / blankBundle.gzip,
-          1.3,
+          null,
         ),
       );
     }
@@ -263,6 +272,46 @@ async function main() {
       say,
     };
 
+    if (only.has('weight')) {
+      say('Bytes loaded ...');
+      try {
+        const w = await measureWeight(env);
+        raw.weight = {
+          ...w,
+          byType: {
+            login: weightByType(w.lists.login),
+            home: weightByType(w.lists.home),
+            blank: weightByType(w.lists.blank),
+          },
+        };
+        const types = weightByType(w.lists.home);
+        const part = (t: string) => (types[t] ? `${t} ${kb(types[t].gzip)}` : '');
+        const parts = ['script', 'font', 'image', 'fetch', 'document', 'other']
+          .map(part)
+          .filter(Boolean)
+          .join(', ');
+        rows.push(
+          row(
+            'JS to the login form (gzip)',
+            kb(median(w.loginJs)),
+            `${kb(median(w.blankJs))} (blank app, JS to its first tab)`,
+            median(w.loginJs) / median(w.blankJs),
+            1.0,
+          ),
+          row(
+            'All bytes to the home tab (gzip)',
+            kb(median(w.homeAll)),
+            `${kb(median(w.blankAll))} (blank app, to its first tab)`,
+            median(w.homeAll) / median(w.blankAll),
+            1.1,
+          ),
+        );
+        say(`  home tab, by kind: ${parts}`);
+      } catch (e) {
+        rows.push(failedRow('Bytes loaded', e));
+      }
+    }
+
     if (only.has('start')) {
       say('Start-up ...');
       try {
@@ -278,7 +327,7 @@ async function main() {
             ms(login),
             `${ms(blankFirst)} (blank app first render)`,
             pairedRatio(s.login, s.blank),
-            1.3,
+            1.0,
           ),
           row(
             'Start to the home panel (stored token)',
@@ -288,11 +337,38 @@ async function main() {
               s.home,
               s.blank.map((b, i) => b + s.roundTrips[i]),
             ),
-            1.3,
+            1.05,
           ),
         );
       } catch (e) {
         rows.push(failedRow('Start-up', e));
+      }
+    }
+
+    if (only.has('longtasks')) {
+      say('Long tasks ...');
+      try {
+        const l = await measureLongTasks(env);
+        raw.longTasks = l;
+        const quiet = `+${(QUIET_MS / 1000).toFixed(0)} s`;
+        rows.push(
+          row(
+            `Long tasks to the home tab ${quiet} (sum)`,
+            `${ms(median(l.home))} (${median(l.homeTasks)} tasks)`,
+            `${ms(median(l.blank))} (blank app, first tab ${quiet}; ${median(l.blankTasks)} tasks)`,
+            pairedRatio(l.home, l.blank),
+            null,
+          ),
+          row(
+            `Total blocking time to the home tab ${quiet}`,
+            `${ms(median(l.homeBlocking))} (${ms(median(l.homeBlockingAfterPaint))} after first paint)`,
+            `${ms(median(l.blankBlocking))} (blank; ${ms(median(l.blankBlockingAfterPaint))} after first paint)`,
+            pairedRatio(l.homeBlocking, l.blankBlocking),
+            null,
+          ),
+        );
+      } catch (e) {
+        rows.push(failedRow('Long tasks', e));
       }
     }
 

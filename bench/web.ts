@@ -23,11 +23,27 @@ export const ROOT = resolve(__dirname, '..');
 export const OUT = join(ROOT, 'bench', 'out');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-async function expoExport(projectRoot: string, outDir: string, env: Record<string, string>) {
+/** How an export is made: where it goes, and whether source maps are written beside the code. */
+export type BuildOptions = { dir?: string; sourceMaps?: boolean };
+
+async function expoExport(
+  projectRoot: string,
+  outDir: string,
+  env: Record<string, string>,
+  sourceMaps = false,
+) {
   rmSync(outDir, { recursive: true, force: true });
   await promisify(execFile)(
     process.execPath,
-    [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outDir],
+    [
+      EXPO_CLI,
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectRoot,
       env: { ...process.env, CI: '1', ...env },
@@ -42,16 +58,21 @@ async function expoExport(projectRoot: string, outDir: string, env: Record<strin
  * own and starts empty, because Metro keeps the inlined EXPO_PUBLIC_* values of the build that
  * filled it.
  */
-export async function buildApp(serviceUrl: string): Promise<string> {
-  const dir = join(OUT, 'app-web');
-  const cache = join(OUT, 'app-metro-cache');
+export async function buildApp(serviceUrl: string, options: BuildOptions = {}): Promise<string> {
+  const dir = options.dir ?? join(OUT, 'app-web');
+  const cache = `${dir}-metro-cache`;
   rmSync(cache, { recursive: true, force: true });
-  await expoExport(ROOT, dir, {
-    EXPO_PUBLIC_STUDENT_SERVICE_URL: serviceUrl,
-    EXPO_PUBLIC_ENQUIRY_URL: `${serviceUrl}api/enquiry`,
-    EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: `${serviceUrl}placeholder.png`,
-    VELTHAREN_METRO_CACHE: cache,
-  });
+  await expoExport(
+    ROOT,
+    dir,
+    {
+      EXPO_PUBLIC_STUDENT_SERVICE_URL: serviceUrl,
+      EXPO_PUBLIC_ENQUIRY_URL: `${serviceUrl}api/enquiry`,
+      EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: `${serviceUrl}placeholder.png`,
+      VELTHAREN_METRO_CACHE: cache,
+    },
+    options.sourceMaps,
+  );
   return dir;
 }
 
@@ -59,18 +80,18 @@ export async function buildApp(serviceUrl: string): Promise<string> {
  * The blank Expo Router app of bench/blank, exported from a copy whose node_modules is a link
  * to the app's own, so both are built by the same SDK and libraries.
  */
-export async function buildBlank(): Promise<string> {
+export async function buildBlank(options: BuildOptions = {}): Promise<string> {
   // The copy lives outside the work tree, so the app's own type check and lint never see it.
   const project = mkdtempSync(join(tmpdir(), 'veltharen-bench-blank-'));
-  const dir = join(OUT, 'blank-web');
+  const dir = options.dir ?? join(OUT, 'blank-web');
   try {
     cpSync(join(ROOT, 'bench', 'blank'), project, { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
     // The router's transform inlines the path of the project's routes, and the copy's path is
     // new each time: start from an empty cache.
-    const cache = join(OUT, 'blank-metro-cache');
+    const cache = `${dir}-metro-cache`;
     rmSync(cache, { recursive: true, force: true });
-    await expoExport(project, dir, { VELTHAREN_METRO_CACHE: cache });
+    await expoExport(project, dir, { VELTHAREN_METRO_CACHE: cache }, options.sourceMaps);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
