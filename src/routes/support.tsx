@@ -1,8 +1,9 @@
+import { signedInOnly } from '@/components/SignedInOnly';
 import { EnquiryFields } from '@/features/helpdesk/EnquiryFields';
 import { useEnquiry } from '@/features/helpdesk/useEnquiry';
 import { Button, Heading, Screen } from '@/ui';
 
-export default function Support() {
+function Support() {
   const { form, attachment, handleChange, pickFile, handleSubmit } = useEnquiry();
   return (
     <Screen tone="surface" insetTop back="/home">
@@ -20,3 +21,5 @@ export default function Support() {
     </Screen>
   );
 }
+
+export default signedInOnly(Support);

@@ -9,7 +9,16 @@ import { TextInput } from 'react-native';
 
 import { MIN_TOUCH, palettes, type SchemeName } from '@/ui/theme';
 
-import { alerts, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
+import {
+  acceptToken,
+  alerts,
+  defaultStudent,
+  renderApp,
+  renderSignedIn,
+  screen,
+  waitFor,
+} from '../support/app';
+import * as secureStore from '../support/memorySecureStore';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import {
   startRecordingServer,
@@ -65,9 +74,16 @@ function rows(parts: Part[] | undefined) {
   );
 }
 
+/**
+ * The form, opened at its address by a student with an accepted stored token: the start gate
+ * verifies it and opens the form, alone on the stack.
+ */
 async function openForm() {
+  acceptToken(server);
+  secureStore.items.set('token', JSON.stringify(defaultStudent.token));
   const app = renderApp(server, '/support');
   await screen.findByText('Help Desk Request Form');
+  expect(app.getPathname()).toBe('/support');
   return app;
 }
 
@@ -137,7 +153,7 @@ describe('help-desk form: what is sent', () => {
       ['message', ''],
       ['address', ''],
     ]);
-    expect(server.requests).toHaveLength(1);
+    expect(server.received(ENQUIRY)).toHaveLength(1);
     expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]);
   });
 
