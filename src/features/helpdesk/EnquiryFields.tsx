@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { SelectField, TextField, type SelectFieldHandle } from '@/ui';
 
+import type { FocusRequest } from './enquiryChecks';
 import { ENQUIRY_FIELDS, SUBJECTS, type EnquiryField, type EnquiryForm } from './enquiryForm';
 
 type Props = {
@@ -12,6 +13,8 @@ type Props = {
   onSubmit: () => void;
   /** A problem to show under a field. */
   errors?: Partial<Record<EnquiryField, string>>;
+  /** The field to move the keyboard focus to, once its problem is drawn. */
+  focusRequest?: FocusRequest;
 };
 
 /**
@@ -19,9 +22,16 @@ type Props = {
  * single-line input moves on to the next field that can take the focus (a phone's subject
  * picker cannot), and in the last one sends the form; the message keeps Enter for new lines.
  */
-export function EnquiryFields({ form, onChange, onSubmit, errors }: Props) {
+export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }: Props) {
   const inputs = useRef(new Map<EnquiryField, TextInput>());
   const subject = useRef<SelectFieldHandle>(null);
+
+  // After the draw that shows the problem, so the field is announced with it.
+  useEffect(() => {
+    if (!focusRequest) return;
+    if (focusRequest.field === 'subject') subject.current?.focus();
+    else inputs.current.get(focusRequest.field)?.focus();
+  }, [focusRequest]);
 
   const focusAfter = (index: number) => {
     for (const { field } of ENQUIRY_FIELDS.slice(index + 1)) {
