@@ -6,7 +6,9 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { palettes, type SchemeName } from '../src/ui/theme';
-import { outFile, recordingHarness, dialogText } from './harness';
+import { acceptToken } from '../test/support/students';
+import { expectAccessible } from './axe';
+import { outFile, recordingHarness, dialogText, type AppPage } from './harness';
 
 const RECEIPT = join(__dirname, '..', 'test', 'helpdesk', 'fixtures', 'receipt.jpg');
 const AXE = readFileSync(join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -14,18 +16,20 @@ const ENQUIRY = 'POST api/enquiry';
 
 const setup = recordingHarness();
 
+const TOKEN = 'tok-web-1';
+
+/** A signed-in student's form at its address: the start gate verifies the stored token first. */
+async function openSignedIn(app: AppPage) {
+  acceptToken(setup.server, { token: TOKEN });
+  await app.open('/support', { token: JSON.stringify(TOKEN) });
+  await app.page.getByRole('heading', { name: 'Help Desk Request Form', level: 1 }).waitFor();
+}
+
 /** The form in a phone-sized page of the given scheme, with the page's errors collected. */
 async function openForm(scheme: SchemeName, width: number, height: number) {
-  const context = await setup.harness.browser.newContext({
-    colorScheme: scheme,
-    viewport: { width, height },
-  });
-  const page = await context.newPage();
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(`${setup.harness.appUrl}/support`);
-  await page.getByRole('heading', { name: 'Help Desk Request Form', level: 1 }).waitFor();
-  return { page, pageErrors, close: () => context.close() };
+  const app = await setup.harness.newPage({ colorScheme: scheme, viewport: { width, height } });
+  await openSignedIn(app);
+  return { page: app.page, pageErrors: app.pageErrors, close: () => app.context.close() };
 }
 
 /** What the page's axe-core answers, as far as these tests read it. */
@@ -41,9 +45,10 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-/** The form's controls, top to bottom, as a person finds them. */
+/** The page's controls, top to bottom, as a person finds them: the web's "Back", then the form. */
 function controls(page: Page): [string, Locator][] {
   return [
+    ['Back', page.getByRole('button', { name: 'Back' })],
     ['Full Name', page.getByPlaceholder('Full Name')],
     ['Email Address', page.getByPlaceholder('Email Address')],
     ['Mobile Number', page.getByPlaceholder('Mobile Number')],
@@ -107,7 +112,7 @@ test('an enquiry with an attachment reaches the desk with the picked file, witho
   setup.server.reset();
   setup.server.on(ENQUIRY, { status: 201, json: { id: 'enq-1' } });
   const app = await setup.harness.newPage();
-  await app.open('/support', { token: JSON.stringify('tok-web-1') });
+  await openSignedIn(app);
   await fillAndAttach(app.page);
   await app.page.getByRole('button', { name: 'Submit' }).click();
   assert.match(await dialogText(app.page), /Success[\s\S]*Enquiry submitted successfully!/);
@@ -136,7 +141,7 @@ test('a refused enquiry shows the error, logs it, and keeps the form for another
   setup.server.reset();
   setup.server.on(ENQUIRY, { status: 500, json: { message: 'storage full' } });
   const app = await setup.harness.newPage();
-  await app.open('/support');
+  await openSignedIn(app);
   await fillAndAttach(app.page);
   await app.page.getByRole('button', { name: 'Submit' }).click();
   assert.match(await dialogText(app.page), /Error[\s\S]*Failed to submit enquiry\./);
@@ -283,6 +288,9 @@ test('at 360 × 520 the form scrolls to "Submit", and the message box grows with
     return !!r && r.bottom <= innerHeight && r.top >= 0;
   });
   await page.screenshot({ path: outFile('helpdesk-form-scrolled.png') });
+  await page.getByPlaceholder('Full Name').fill('Arun Das');
+  await page.getByPlaceholder('Email Address').fill('arun@example.edu');
+  await message.fill('Hall ticket');
   await submit.click();
   assert.match(await dialogText(page), /Success/);
   assert.equal(setup.server.received(ENQUIRY).length, 1);

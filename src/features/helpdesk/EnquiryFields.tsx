@@ -1,10 +1,19 @@
 import { useEffect, useRef } from 'react';
-import type { TextInput } from 'react-native';
+import { Platform, type TextInput } from 'react-native';
 
 import { SelectField, TextField, type SelectFieldHandle } from '@/ui';
 
 import type { FocusRequest } from './enquiryChecks';
 import { ENQUIRY_FIELDS, SUBJECTS, type EnquiryField, type EnquiryForm } from './enquiryForm';
+
+/**
+ * A browser leaves a field that the focus reaches where it is when part of it shows already (the
+ * message box at the foot of a short page): the page is moved to show the whole field.
+ */
+function showWhole(input: TextInput | undefined) {
+  if (Platform.OS !== 'web') return;
+  (input as unknown as Partial<HTMLElement> | undefined)?.scrollIntoView?.({ block: 'nearest' });
+}
 
 type Props = {
   form: EnquiryForm;
@@ -90,6 +99,7 @@ export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }
         multiline={multiline}
         value={form[field]}
         onChangeText={(text) => onChange(field, text)}
+        onFocus={() => showWhole(inputs.current.get(field))}
         error={errors?.[field]}
         {...enter}
       />
