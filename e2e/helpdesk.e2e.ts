@@ -305,3 +305,74 @@ test('at 360 × 520 the form scrolls to "Submit", and the message box grows with
   assert.deepEqual(pageErrors, []);
   await close();
 });
+
+/** The problem shown under a field, through the field's own description; none when it has none. */
+function problemOf(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder).evaluate((el) => {
+    if (el.getAttribute('aria-invalid') !== 'true') return null;
+    const id = el.getAttribute('aria-describedby');
+    const note = id ? document.getElementById(id) : null;
+    return note ? { text: note.innerText, live: note.getAttribute('aria-live') } : 'undescribed';
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the form's problems in the ${scheme} scheme: under their fields, the focus on the first, nothing sent, no serious axe findings`, async () => {
+    setup.server.reset();
+    const { page, pageErrors, close } = await openForm(scheme, 360, 640);
+    await page.getByPlaceholder('Email Address').fill('meera@example');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Enter a message.').waitFor();
+
+    const shown = Object.fromEntries(
+      await Promise.all(
+        ['Full Name', 'Email Address', 'Mobile Number', 'Message', 'State'].map(
+          async (p) => [p, await problemOf(page, p)] as const,
+        ),
+      ),
+    );
+    assert.deepEqual(shown, {
+      'Full Name': { text: 'Enter your full name.', live: 'polite' },
+      'Email Address': { text: 'Enter a valid email address.', live: 'polite' },
+      'Mobile Number': null,
+      Message: { text: 'Enter a message.', live: 'polite' },
+      State: null,
+    });
+    assert.equal((await focused(page)).name, 'Full Name');
+    assert.ok((await focused(page)).ring, 'the focused field shows its focus ring');
+    assert.equal(setup.server.received(ENQUIRY).length, 0);
+    await page.screenshot({ path: outFile(`helpdesk-problems-${scheme}.png`) });
+    await expectAccessible(page, { scheme, label: 'help desk with its problems shown' });
+
+    // A corrected field loses its problem as the student types.
+    await page.getByPlaceholder('Email Address').fill('meera@example.edu');
+    assert.equal(await problemOf(page, 'Email Address'), null);
+    assert.equal(await page.getByText('Enter a valid email address.').count(), 0);
+    assert.deepEqual(pageErrors, []);
+    await close();
+  });
+}
+
+test('while the enquiry is sent "Submitting..." is disabled, and another click sends nothing', async () => {
+  setup.server.reset();
+  const held = setup.server.gate();
+  setup.server.on(ENQUIRY, { status: 200, wait: held.wait });
+  const { page, pageErrors, close } = await openForm('light', 360, 640);
+  await page.getByPlaceholder('Full Name').fill('Meera Iyer');
+  await page.getByPlaceholder('Email Address').fill('meera@example.edu');
+  await page.getByPlaceholder('Message').fill('Hall ticket');
+  await page.getByRole('button', { name: 'Submit' }).dblclick();
+  const busy = page.getByRole('button', { name: 'Submitting...' });
+  await busy.waitFor();
+  assert.equal(await busy.getAttribute('aria-disabled'), 'true');
+  await busy.click({ force: true });
+  await page.getByPlaceholder('State').press('Enter');
+  await page.screenshot({ path: outFile('helpdesk-submitting.png') });
+  held.release();
+  assert.match(await dialogText(page), /Success[\s\S]*Enquiry submitted successfully!/);
+  await page.getByRole('button', { name: 'Submit' }).waitFor();
+  assert.equal(setup.server.received(ENQUIRY).length, 1);
+  assert.equal(await page.getByPlaceholder('Full Name').inputValue(), 'Meera Iyer');
+  assert.deepEqual(pageErrors, []);
+  await close();
+});

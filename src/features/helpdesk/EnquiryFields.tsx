@@ -8,11 +8,13 @@ import { ENQUIRY_FIELDS, SUBJECTS, type EnquiryField, type EnquiryForm } from '.
 
 /**
  * A browser leaves a field that the focus reaches where it is when part of it shows already (the
- * message box at the foot of a short page): the page is moved to show the whole field.
+ * message box at the foot of a short page), and shows one it brings into view without its
+ * label: the page is moved to show the whole field, label, box and problem.
  */
 function showWhole(input: TextInput | undefined) {
-  if (Platform.OS !== 'web') return;
-  (input as unknown as Partial<HTMLElement> | undefined)?.scrollIntoView?.({ block: 'nearest' });
+  if (Platform.OS !== 'web' || !input) return;
+  const box = input as unknown as HTMLElement;
+  (box.parentElement ?? box).scrollIntoView?.({ block: 'nearest' });
 }
 
 type Props = {
