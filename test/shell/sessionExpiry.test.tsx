@@ -268,6 +268,27 @@ describe('a signed-in call answered 401 ends the session', () => {
     expect(secureStore.items.has('token')).toBe(false);
     expect(router.canGoBack()).toBe(false);
   });
+  test('a stored token that cannot be deleted: logged, and the session still ends', async () => {
+    server.on('GET student/photo-download', REFUSED);
+    const { app } = await renderSignedInAt(server, '/home');
+    secureStore.failNext('deleteItemAsync', new Error('keystore locked'));
+    // The service refuses the token everywhere now, its check too.
+    server.on('GET verifyToken', REFUSED);
+    act(() => router.navigate('/profile'));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await screen.findByPlaceholderText('Aadhar Number');
+    expect(sessionAlerts()).toEqual([SESSION_EXPIRED]);
+    expect(router.canGoBack()).toBe(false);
+    // In whichever order the photo's failure and the deletion's come.
+    expect(entries().sort()).toEqual([
+      ['error', 'Error ending session'],
+      ['error', 'Error fetching photo:'],
+      // The login's own check finds the token left behind refused.
+      ['error', 'Error verifying token:'],
+    ]);
+    expect(allLogText()).toContain('keystore locked');
+    expect(allLogText()).not.toContain(defaultStudent.token);
+  });
 });
 
 describe('what does not end the session', () => {
