@@ -214,7 +214,8 @@ const SCREENS: Screen[] = [
   {
     name: 'help desk',
     async open(app) {
-      await signedOut(app, '/support');
+      await signedIn(app);
+      await shown(app.page.getByRole('button', { name: 'Support', exact: true })).click();
       await shown(app.page.getByText('Help Desk Request Form')).waitFor();
     },
   },

@@ -128,3 +128,42 @@ test('while a sign-in runs the page says both buttons are disabled; the logo has
   assert.equal(setup.server.received('POST student/login').length, 1);
   assert.deepEqual(app.pageErrors, []);
 });
+
+test('after the service ended the session, signing in again opens the home tab and the panel works', async () => {
+  setup.server.reset();
+  acceptToken(setup.server, {
+    token: 'tok-old',
+    id: 'stu-9',
+    enrollmentNumber: 'VU2025ME044',
+    aadharNumber: 498712345678,
+    record: { name: 'Nisha Rao' },
+  });
+  setup.server.on('GET notification', (req) =>
+    req.headers.authorization === 'Bearer tok-new'
+      ? { json: { notifications: [] } }
+      : { status: 401, json: { message: 'The session has expired; please login again' } },
+  );
+  const app = await setup.harness.newPage();
+  const { page } = app;
+  await app.open('/', { token: JSON.stringify('tok-old') });
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'Notifications' })).click();
+  assert.match(await dialogText(page), /Session expired[\s\S]*Please sign in again\./);
+  await page.waitForURL(/\/login$/);
+  assert.equal((await session(page)).token, null);
+
+  setup.server.on('POST student/login', {
+    json: { token: 'tok-new', id: 'stu-9', name: 'Nisha Rao', data: { name: 'Nisha Rao' } },
+  });
+  await shown(page.getByPlaceholder('Aadhar Number')).fill('498712345678');
+  await shown(page.getByPlaceholder('Enrollment Number')).fill('VU2025ME044');
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  assert.match(await dialogText(page), /Login Successful: Nisha Rao/);
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'Notifications' })).click();
+  await shown(page.getByText('No notifications available.')).waitFor();
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.equal((await session(page)).token, '"tok-new"');
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});

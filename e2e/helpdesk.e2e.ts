@@ -6,7 +6,9 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { palettes, type SchemeName } from '../src/ui/theme';
-import { outFile, recordingHarness, dialogText } from './harness';
+import { acceptToken } from '../test/support/students';
+import { expectAccessible } from './axe';
+import { outFile, recordingHarness, dialogText, type AppPage } from './harness';
 
 const RECEIPT = join(__dirname, '..', 'test', 'helpdesk', 'fixtures', 'receipt.jpg');
 const AXE = readFileSync(join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -14,18 +16,20 @@ const ENQUIRY = 'POST api/enquiry';
 
 const setup = recordingHarness();
 
+const TOKEN = 'tok-web-1';
+
+/** A signed-in student's form at its address: the start gate verifies the stored token first. */
+async function openSignedIn(app: AppPage) {
+  acceptToken(setup.server, { token: TOKEN });
+  await app.open('/support', { token: JSON.stringify(TOKEN) });
+  await app.page.getByRole('heading', { name: 'Help Desk Request Form', level: 1 }).waitFor();
+}
+
 /** The form in a phone-sized page of the given scheme, with the page's errors collected. */
 async function openForm(scheme: SchemeName, width: number, height: number) {
-  const context = await setup.harness.browser.newContext({
-    colorScheme: scheme,
-    viewport: { width, height },
-  });
-  const page = await context.newPage();
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(`${setup.harness.appUrl}/support`);
-  await page.getByRole('heading', { name: 'Help Desk Request Form', level: 1 }).waitFor();
-  return { page, pageErrors, close: () => context.close() };
+  const app = await setup.harness.newPage({ colorScheme: scheme, viewport: { width, height } });
+  await openSignedIn(app);
+  return { page: app.page, pageErrors: app.pageErrors, close: () => app.context.close() };
 }
 
 /** What the page's axe-core answers, as far as these tests read it. */
@@ -41,9 +45,10 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-/** The form's controls, top to bottom, as a person finds them. */
+/** The page's controls, top to bottom, as a person finds them: the web's "Back", then the form. */
 function controls(page: Page): [string, Locator][] {
   return [
+    ['Back', page.getByRole('button', { name: 'Back' })],
     ['Full Name', page.getByPlaceholder('Full Name')],
     ['Email Address', page.getByPlaceholder('Email Address')],
     ['Mobile Number', page.getByPlaceholder('Mobile Number')],
@@ -107,7 +112,7 @@ test('an enquiry with an attachment reaches the desk with the picked file, witho
   setup.server.reset();
   setup.server.on(ENQUIRY, { status: 201, json: { id: 'enq-1' } });
   const app = await setup.harness.newPage();
-  await app.open('/support', { token: JSON.stringify('tok-web-1') });
+  await openSignedIn(app);
   await fillAndAttach(app.page);
   await app.page.getByRole('button', { name: 'Submit' }).click();
   assert.match(await dialogText(app.page), /Success[\s\S]*Enquiry submitted successfully!/);
@@ -136,7 +141,7 @@ test('a refused enquiry shows the error, logs it, and keeps the form for another
   setup.server.reset();
   setup.server.on(ENQUIRY, { status: 500, json: { message: 'storage full' } });
   const app = await setup.harness.newPage();
-  await app.open('/support');
+  await openSignedIn(app);
   await fillAndAttach(app.page);
   await app.page.getByRole('button', { name: 'Submit' }).click();
   assert.match(await dialogText(app.page), /Error[\s\S]*Failed to submit enquiry\./);
@@ -283,6 +288,9 @@ test('at 360 × 520 the form scrolls to "Submit", and the message box grows with
     return !!r && r.bottom <= innerHeight && r.top >= 0;
   });
   await page.screenshot({ path: outFile('helpdesk-form-scrolled.png') });
+  await page.getByPlaceholder('Full Name').fill('Arun Das');
+  await page.getByPlaceholder('Email Address').fill('arun@example.edu');
+  await message.fill('Hall ticket');
   await submit.click();
   assert.match(await dialogText(page), /Success/);
   assert.equal(setup.server.received(ENQUIRY).length, 1);
@@ -294,6 +302,77 @@ test('at 360 × 520 the form scrolls to "Submit", and the message box grows with
     await message.evaluate((el) => el.scrollHeight <= el.clientHeight + 1),
     'every line shows without scrolling inside the box',
   );
+  assert.deepEqual(pageErrors, []);
+  await close();
+});
+
+/** The problem shown under a field, through the field's own description; none when it has none. */
+function problemOf(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder).evaluate((el) => {
+    if (el.getAttribute('aria-invalid') !== 'true') return null;
+    const id = el.getAttribute('aria-describedby');
+    const note = id ? document.getElementById(id) : null;
+    return note ? { text: note.innerText, live: note.getAttribute('aria-live') } : 'undescribed';
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the form's problems in the ${scheme} scheme: under their fields, the focus on the first, nothing sent, no serious axe findings`, async () => {
+    setup.server.reset();
+    const { page, pageErrors, close } = await openForm(scheme, 360, 640);
+    await page.getByPlaceholder('Email Address').fill('meera@example');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Enter a message.').waitFor();
+
+    const shown = Object.fromEntries(
+      await Promise.all(
+        ['Full Name', 'Email Address', 'Mobile Number', 'Message', 'State'].map(
+          async (p) => [p, await problemOf(page, p)] as const,
+        ),
+      ),
+    );
+    assert.deepEqual(shown, {
+      'Full Name': { text: 'Enter your full name.', live: 'polite' },
+      'Email Address': { text: 'Enter a valid email address.', live: 'polite' },
+      'Mobile Number': null,
+      Message: { text: 'Enter a message.', live: 'polite' },
+      State: null,
+    });
+    assert.equal((await focused(page)).name, 'Full Name');
+    assert.ok((await focused(page)).ring, 'the focused field shows its focus ring');
+    assert.equal(setup.server.received(ENQUIRY).length, 0);
+    await page.screenshot({ path: outFile(`helpdesk-problems-${scheme}.png`) });
+    await expectAccessible(page, { scheme, label: 'help desk with its problems shown' });
+
+    // A corrected field loses its problem as the student types.
+    await page.getByPlaceholder('Email Address').fill('meera@example.edu');
+    assert.equal(await problemOf(page, 'Email Address'), null);
+    assert.equal(await page.getByText('Enter a valid email address.').count(), 0);
+    assert.deepEqual(pageErrors, []);
+    await close();
+  });
+}
+
+test('while the enquiry is sent "Submitting..." is disabled, and another click sends nothing', async () => {
+  setup.server.reset();
+  const held = setup.server.gate();
+  setup.server.on(ENQUIRY, { status: 200, wait: held.wait });
+  const { page, pageErrors, close } = await openForm('light', 360, 640);
+  await page.getByPlaceholder('Full Name').fill('Meera Iyer');
+  await page.getByPlaceholder('Email Address').fill('meera@example.edu');
+  await page.getByPlaceholder('Message').fill('Hall ticket');
+  await page.getByRole('button', { name: 'Submit' }).dblclick();
+  const busy = page.getByRole('button', { name: 'Submitting...' });
+  await busy.waitFor();
+  assert.equal(await busy.getAttribute('aria-disabled'), 'true');
+  await busy.click({ force: true });
+  await page.getByPlaceholder('State').press('Enter');
+  await page.screenshot({ path: outFile('helpdesk-submitting.png') });
+  held.release();
+  assert.match(await dialogText(page), /Success[\s\S]*Enquiry submitted successfully!/);
+  await page.getByRole('button', { name: 'Submit' }).waitFor();
+  assert.equal(setup.server.received(ENQUIRY).length, 1);
+  assert.equal(await page.getByPlaceholder('Full Name').inputValue(), 'Meera Iyer');
   assert.deepEqual(pageErrors, []);
   await close();
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { acceptToken } from '../test/support/students';
-import { outFile, recordingHarness } from './harness';
+import { outFile, recordingHarness, shown } from './harness';
 
 const setup = recordingHarness();
 
@@ -81,4 +81,180 @@ test('a reload of a signed-in page keeps the student signed in', async () => {
   await app.page.getByText('Isha Nair', { exact: false }).first().waitFor();
   assert.equal(setup.server.received('GET verifyToken').length, 2);
   assert.deepEqual(app.pageErrors, []);
+});
+
+/** A signed-in student's service: every panel screen has something to show. */
+function signedInService(token: string) {
+  const { server } = setup;
+  server.reset();
+  acceptToken(server, { token, id: 'stu-9', record: { name: 'Nisha Rao' } });
+  server.on('GET notification', { json: { notifications: [] } });
+  server.on('GET result/student/stu-9', {
+    json: { result: [{ id: 'r1', semesterNumber: 1, status: 'Pass' }] },
+  });
+  server.on('GET student/photo-download', { status: 404, json: { message: 'No photo' } });
+  server.on('GET student/document-download', { status: 404, json: { message: 'No document' } });
+  server.on('GET placeholder.png', { status: 404 });
+}
+
+const SIGNED_IN_PATHS = [
+  '/home',
+  '/notifications',
+  '/profile',
+  '/marksheet',
+  '/upload',
+  '/support',
+];
+
+/** What each signed-in screen opened at its own address shows. */
+const DEEP_LINKS: [path: string, shows: string][] = [
+  ['/marksheet', 'Semester: 1'],
+  ['/upload', 'Student Photo'],
+  ['/support', 'Help Desk Request Form'],
+  ['/notifications', 'No notifications available.'],
+  ['/profile', 'Nisha Rao'],
+];
+
+for (const [path, shows] of DEEP_LINKS) {
+  test(`${path} opened at its address and reloaded, with a stored token: that screen each time, after the token check`, async () => {
+    signedInService('tok-link');
+    const app = await setup.harness.newPage();
+    await app.open(path, { token: JSON.stringify('tok-link') });
+    await app.page.waitForURL((u) => u.pathname === path);
+    await shown(app.page.getByText(shows, { exact: true }))
+      .first()
+      .waitFor();
+    assert.equal(setup.server.received('GET verifyToken').length, 1);
+
+    await app.page.reload();
+    await app.page.waitForURL((u) => u.pathname === path);
+    await shown(app.page.getByText(shows, { exact: true }))
+      .first()
+      .waitFor();
+    assert.equal(setup.server.received('GET verifyToken').length, 2);
+    // Nothing was asked of the service before the token was in the store.
+    for (const r of setup.server.requests) {
+      if (r.path !== 'verifyToken' && r.path !== 'student/login' && r.path !== 'placeholder.png') {
+        assert.equal(r.headers.authorization, 'Bearer tok-link', r.path);
+      }
+    }
+    assert.equal(new URL(app.page.url()).search, '');
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  });
+}
+
+test('a signed-in screen opened at its address without a stored token: the login', async () => {
+  setup.server.reset();
+  const app = await setup.harness.newPage();
+  await app.open('/support');
+  await app.page.waitForURL(/\/login$/);
+  await shown(app.page.getByPlaceholder('Aadhar Number')).waitFor();
+  assert.equal(setup.server.requests.length, 0);
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
+test("the browser's back and forward move through the screens, as does the page's Back", async () => {
+  signedInService('tok-hist');
+  const app = await setup.harness.newPage();
+  const { page } = app;
+  await app.open('/', { token: JSON.stringify('tok-hist') });
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'View Marksheet' })).click();
+  await page.waitForURL(/\/marksheet$/);
+  await shown(page.getByText('Semester: 1')).waitFor();
+
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'Support', exact: true })).waitFor();
+  await page.goForward();
+  await page.waitForURL(/\/marksheet$/);
+  await shown(page.getByText('Semester: 1')).waitFor();
+
+  await shown(page.getByRole('button', { name: 'Back' })).click();
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'Support', exact: true })).click();
+  await page.waitForURL(/\/support$/);
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+  await page.goForward();
+  await page.waitForURL(/\/support$/);
+  await shown(page.getByText('Help Desk Request Form')).waitFor();
+  // The student never lands on the login on the way.
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('token')), '"tok-hist"');
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
+for (const [path, fallback] of [
+  ['/marksheet', '/home'],
+  ['/upload', '/home'],
+  ['/support', '/home'],
+  ['/signup', '/login'],
+  ['/otp-verification', '/login'],
+] as const) {
+  test(`${path} opened at its address: its Back control leads to ${fallback}`, async () => {
+    signedInService('tok-back');
+    const app = await setup.harness.newPage();
+    const signedIn = fallback === '/home';
+    await app.open(path, signedIn ? { token: JSON.stringify('tok-back') } : undefined);
+    await app.page.waitForURL((u) => u.pathname === path);
+    await shown(app.page.getByRole('button', { name: 'Back' })).click();
+    await app.page.waitForURL((u) => u.pathname === fallback);
+    await shown(
+      signedIn
+        ? app.page.getByRole('button', { name: 'View Marksheet' })
+        : app.page.getByPlaceholder('Aadhar Number'),
+    ).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  });
+}
+
+test('a session the service ends: one alert, no stored token, the login, and no way back to a signed-in screen', async () => {
+  signedInService('tok-ends');
+  const refused = { status: 401, json: { message: 'The session has expired; please login again' } };
+  const app = await setup.harness.newPage();
+  const { page } = app;
+  await app.open('/', { token: JSON.stringify('tok-ends') });
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'View Marksheet' })).click();
+  await page.waitForURL(/\/marksheet$/);
+  await shown(page.getByText('Semester: 1')).waitFor();
+  await shown(page.getByRole('button', { name: 'Back' })).click();
+  await page.waitForURL(/\/home$/);
+
+  // The documents screen's six opening calls are all refused.
+  setup.server.on('GET student/photo-download', refused);
+  setup.server.on('GET student/document-download', refused);
+  await shown(page.getByRole('button', { name: 'Upload Documents' })).click();
+  await page.waitForURL(/\/login$/);
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  assert.match(await dialog.innerText(), /Session expired[\s\S]*Please sign in again\./);
+  await page.screenshot({ path: outFile('shell-session-expired.png') });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await shown(page.getByPlaceholder('Aadhar Number')).waitFor();
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('token')), null);
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('id')), '"stu-9"');
+
+  // Back and forward through what the browser still remembers (the documents screen lies
+  // ahead) lead to no signed-in screen.
+  for (const move of ['back', 'forward', 'forward'] as const) {
+    await (move === 'back' ? page.goBack() : page.goForward());
+    await page.waitForFunction((paths) => !paths.includes(location.pathname), SIGNED_IN_PATHS);
+    await page.waitForTimeout(300);
+    assert.ok(!SIGNED_IN_PATHS.includes(new URL(page.url()).pathname), `${move}: ${page.url()}`);
+    for (const text of ['Choose an option below:', 'Student Photo', 'Semester: 1']) {
+      assert.equal(await shown(page.getByText(text)).count(), 0, `${move}: ${text}`);
+    }
+  }
+  await page.waitForURL(/\/login$/);
+  assert.equal(await page.getByRole('alertdialog').count(), 0, 'no second alert');
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('token')), null);
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
 });

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 
 import { ConfigError } from '@/components/ConfigError';
 import { readSettings, settingsProblem } from '@/config';
+import { SessionProvider } from '@/features/shell/session';
 import { log } from '@/platform/log';
 import { ApiStateProvider } from '@/state/ApiState';
 import { AlertHost, AppThemeProvider, navigationTheme, PageStyle, useTheme } from '@/ui';
@@ -47,7 +48,9 @@ export default function RootLayout() {
   return (
     <AppThemeProvider>
       <ApiStateProvider url={settings.studentServiceUrl}>
-        <ThemedStack />
+        <SessionProvider>
+          <ThemedStack />
+        </SessionProvider>
       </ApiStateProvider>
     </AppThemeProvider>
   );

@@ -16,11 +16,13 @@ import {
 } from './answers';
 import { request, type AnswerKind, type CallOptions, type HttpRequest } from './http';
 import type { Json } from './json';
+import { reportingRefusal } from './session';
 
 /**
  * The university's student service. Addresses are the base address (ending in "/") followed
  * directly by the endpoint path. Every call but the three account calls carries the access
- * token as a bearer token.
+ * token as a bearer token. A signed-in call (every one but the account calls and the token
+ * check) that is answered 401 reports its token as refused (./session) before it fails.
  *
  * Time-outs: the reads and the account calls give up when no answer has begun within
  * ANSWER_START_TIMEOUT_MS (an answer that is arriving, such as a large PDF, is never cut off);
@@ -76,7 +78,7 @@ function read<K extends AnswerKind>(
     query,
     answer,
     answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
-  });
+  }).catch(reportingRefusal(access.token));
 }
 
 /** An account call: a JSON POST without a token, given up when no answer begins in time. */
@@ -161,7 +163,7 @@ export const studentService = {
       form,
       answer: 'json',
       timeoutMs,
-    });
+    }).catch(reportingRefusal(access.token));
     return res.body;
   },
 
@@ -173,7 +175,7 @@ export const studentService = {
       token: access.token,
       form,
       answer: 'json',
-    });
+    }).catch(reportingRefusal(access.token));
     return res.body;
   },
 };

@@ -9,7 +9,16 @@ import { TextInput } from 'react-native';
 
 import { MIN_TOUCH, palettes, type SchemeName } from '@/ui/theme';
 
-import { alerts, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
+import {
+  acceptToken,
+  alerts,
+  defaultStudent,
+  renderApp,
+  renderSignedIn,
+  screen,
+  waitFor,
+} from '../support/app';
+import * as secureStore from '../support/memorySecureStore';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import {
   startRecordingServer,
@@ -65,9 +74,16 @@ function rows(parts: Part[] | undefined) {
   );
 }
 
+/**
+ * The form, opened at its address by a student with an accepted stored token: the start gate
+ * verifies it and opens the form, alone on the stack.
+ */
 async function openForm() {
+  acceptToken(server);
+  secureStore.items.set('token', JSON.stringify(defaultStudent.token));
   const app = renderApp(server, '/support');
   await screen.findByText('Help Desk Request Form');
+  expect(app.getPathname()).toBe('/support');
   return app;
 }
 
@@ -95,9 +111,16 @@ function shownSubject() {
   return items[selectedIndex].value;
 }
 
+/** The three texts the desk needs to answer; the rest of the form as it starts. */
+function fillRequired() {
+  type('Full Name', 'Ravi Kumar');
+  type('Email Address', 'ravi@example.in');
+  type('Message', 'Where is my hall ticket?');
+}
+
 function fillForm() {
   type('Full Name', '  Ravi Kumar ');
-  type('Email Address', 'not-an-email');
+  type('Email Address', ' ravi.kumar@example.in');
   type('Mobile Number', '+91 98765-43210');
   fireEvent(screen.getByTestId('subject-picker'), 'valueChange', 'Billing Issue', 2);
   type('Message', 'Refund for receipt #4411, paid twice.');
@@ -106,7 +129,7 @@ function fillForm() {
 
 const FILLED_TEXTS = [
   ['fullName', '  Ravi Kumar '],
-  ['emailAddress', 'not-an-email'],
+  ['emailAddress', ' ravi.kumar@example.in'],
   ['phoneNumber', '+91 98765-43210'],
   ['subject', 'Billing Issue'],
   ['message', 'Refund for receipt #4411, paid twice.'],
@@ -114,7 +137,7 @@ const FILLED_TEXTS = [
 ];
 
 describe('help-desk form: what is sent', () => {
-  test('the untouched form: five empty texts, the default subject, no attachment', async () => {
+  test('the three needed texts and an untouched rest: empty texts, the default subject, no attachment', async () => {
     await openForm();
     expect(screen.getByRole('button', { name: 'Select File' })).toBeTruthy();
     const { items } = screen.getByTestId('subject-picker').props;
@@ -125,19 +148,20 @@ describe('help-desk form: what is sent', () => {
       ]),
     );
     expect(shownSubject()).toBe('General Inquiry');
+    fillRequired();
     await submitAndWait();
     const [req] = server.received(ENQUIRY);
     expect(String(req.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers.authorization).toBeUndefined();
     expect(rows(req.parts)).toEqual([
-      ['fullName', ''],
-      ['emailAddress', ''],
+      ['fullName', 'Ravi Kumar'],
+      ['emailAddress', 'ravi@example.in'],
       ['phoneNumber', ''],
       ['subject', 'General Inquiry'],
-      ['message', ''],
+      ['message', 'Where is my hall ticket?'],
       ['address', ''],
     ]);
-    expect(server.requests).toHaveLength(1);
+    expect(server.received(ENQUIRY)).toHaveLength(1);
     expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]);
   });
 
@@ -179,6 +203,7 @@ describe('help-desk form: what is sent', () => {
     ['a type but no name', { mimeType: 'image/png' }, 'upload.jpg', 'image/png'],
   ])('an attachment with %s', async (_, fields, filename, contentType) => {
     await openForm();
+    fillRequired();
     picks(asset(SCREENSHOT, fields));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
@@ -198,6 +223,144 @@ describe('help-desk form: what is sent', () => {
       type: contentType,
       bytes: readFileSync(SCREENSHOT),
     });
+  });
+});
+
+const NAME_MISSING = 'Enter your full name.';
+const EMAIL_INVALID = 'Enter a valid email address.';
+const MESSAGE_MISSING = 'Enter a message.';
+
+/** The problem shown under each text input, by placeholder; inputs without one are left out. */
+function shownProblems(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const placeholder of ['Full Name', 'Email Address', 'Mobile Number', 'Message', 'State']) {
+    const input = screen.getByPlaceholderText(placeholder);
+    if (input.props['aria-invalid']) out[placeholder] = input.props.accessibilityHint;
+  }
+  return out;
+}
+
+describe('help-desk form: what it needs before sending', () => {
+  test.each<[string, () => void, Record<string, string>, string]>([
+    [
+      'the untouched form',
+      () => {},
+      { 'Full Name': NAME_MISSING, 'Email Address': EMAIL_INVALID, Message: MESSAGE_MISSING },
+      'Full Name',
+    ],
+    [
+      'a name of blanks only',
+      () => {
+        fillRequired();
+        type('Full Name', '   ');
+      },
+      { 'Full Name': NAME_MISSING },
+      'Full Name',
+    ],
+    [
+      'an address that is no address, and no message',
+      () => {
+        type('Full Name', 'Ravi Kumar');
+        type('Email Address', 'ravi@example');
+        type('Mobile Number', 'not checked');
+      },
+      { 'Email Address': EMAIL_INVALID, Message: MESSAGE_MISSING },
+      'Email Address',
+    ],
+    [
+      'no message',
+      () => {
+        fillRequired();
+        type('Message', '');
+      },
+      { Message: MESSAGE_MISSING },
+      'Message',
+    ],
+  ])(
+    '%s: each problem under its field, the focus on the first, nothing sent',
+    async (_, fill, problems, first) => {
+      await openFormForKeys();
+      fill();
+      press('Submit');
+      await act(async () => {});
+      expect(shownProblems()).toEqual(problems);
+      for (const text of Object.values(problems)) {
+        expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(1);
+      }
+      expect(focusRequests()).toEqual([first]);
+      expect(server.received(ENQUIRY)).toHaveLength(0);
+      expect(alerts()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+    },
+  );
+
+  test('a problem is announced politely and tied to its field', async () => {
+    await openForm();
+    press('Submit');
+    const email = screen.getByPlaceholderText('Email Address');
+    const problem = await screen.findByText(EMAIL_INVALID);
+    expect(problem.props['aria-live']).toBe('polite');
+    expect(problem.props.accessibilityLiveRegion).toBe('polite');
+    expect(email.props['aria-describedby']).toBe(problem.props.nativeID);
+    expect(email.props['aria-invalid']).toBe(true);
+    // The other fields' problems are their own.
+    expect(screen.getByPlaceholderText('Full Name').props['aria-describedby']).not.toBe(
+      problem.props.nativeID,
+    );
+  });
+
+  test('a problem goes as the field is corrected; typing brings none up; the corrected form is sent as typed', async () => {
+    await openForm();
+    // Nothing is checked while the student types, before a submit.
+    type('Email Address', 'ravi');
+    expect(shownProblems()).toEqual({});
+    press('Submit');
+    await screen.findByText(EMAIL_INVALID);
+
+    type('Email Address', 'ravi@example');
+    expect(shownProblems()['Email Address']).toBe(EMAIL_INVALID);
+    type('Email Address', ' ravi@example.in');
+    expect(shownProblems()).toEqual({ 'Full Name': NAME_MISSING, Message: MESSAGE_MISSING });
+    type('Full Name', '  Ravi ');
+    expect(shownProblems()).toEqual({ Message: MESSAGE_MISSING });
+    // A field that was right and is emptied again shows its problem at the next submit only.
+    type('Full Name', '');
+    expect(shownProblems()).toEqual({ Message: MESSAGE_MISSING });
+    type('Full Name', '  Ravi ');
+    type('Message', ' Hall ticket, please. ');
+    expect(shownProblems()).toEqual({});
+
+    await submitAndWait();
+    expect(rows(server.received(ENQUIRY)[0].parts)).toEqual([
+      ['fullName', '  Ravi '],
+      ['emailAddress', ' ravi@example.in'],
+      ['phoneNumber', ''],
+      ['subject', 'General Inquiry'],
+      ['message', ' Hall ticket, please. '],
+      ['address', ''],
+    ]);
+    expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]);
+  });
+
+  test('Enter in "State" checks the form as "Submit" does', async () => {
+    await openFormForKeys();
+    type('Full Name', 'Ravi Kumar');
+    fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
+    await act(async () => {});
+    expect(shownProblems()).toEqual({ 'Email Address': EMAIL_INVALID, Message: MESSAGE_MISSING });
+    expect(focusRequests()).toEqual(['Email Address']);
+    expect(server.received(ENQUIRY)).toHaveLength(0);
+  });
+
+  test('a second submit with the same problem moves the focus to it again', async () => {
+    await openFormForKeys();
+    fillRequired();
+    type('Message', ' ');
+    press('Submit');
+    await act(async () => {});
+    press('Submit');
+    await act(async () => {});
+    expect(focusRequests()).toEqual(['Message', 'Message']);
   });
 });
 
@@ -292,6 +455,7 @@ function expectFormKept() {
 describe('help-desk form: choosing the attachment', () => {
   test('a cancel keeps the earlier file; a second pick replaces it', async () => {
     await openForm();
+    fillRequired();
     picks(asset(RECEIPT, { fileName: 'first.jpg' }));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
@@ -319,6 +483,7 @@ describe('help-desk form: choosing the attachment', () => {
 
   test('a cancel before any pick leaves the form without an attachment', async () => {
     await openForm();
+    fillRequired();
     launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
     await pickAttachment();
     await submitAndWait();
@@ -328,6 +493,7 @@ describe('help-desk form: choosing the attachment', () => {
 
   test('a failing picker shows nothing and keeps the attachment', async () => {
     await openForm();
+    fillRequired();
     picks(asset(RECEIPT, { fileName: 'kept.jpg' }));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
@@ -345,29 +511,47 @@ describe('help-desk form: choosing the attachment', () => {
 });
 
 describe('help-desk form: several sends and a fresh form', () => {
-  test('sends overlap, each with the values at its press and its own alert', async () => {
+  test('one send at a time: "Submitting..." is disabled, and presses and Enter while it runs send nothing', async () => {
     const held = server.gate();
     server.once(ENQUIRY, { status: 500, wait: held.wait });
     await openForm();
-    type('Full Name', 'First');
-    press('Submit');
+    fillRequired();
+    // Two presses that land before the busy button is drawn.
+    act(() => {
+      press('Submit');
+      press('Submit');
+    });
     await waitFor(() => expect(server.received(ENQUIRY)).toHaveLength(1));
+    const busy = screen.getByRole('button', { name: 'Submitting...' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
 
-    type('Full Name', 'Second');
-    press('Submit');
-    await waitFor(() => expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]));
+    press('Submitting...');
+    fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
+    await act(async () => {});
+    expect(server.received(ENQUIRY)).toHaveLength(1);
 
     held.release();
-    await waitFor(() => expect(alerts()).toHaveLength(2));
-    expect(alerts()[1]).toEqual(['Error', 'Failed to submit enquiry.']);
-    expect(server.received(ENQUIRY).map((r) => r.parts?.[0].value)).toEqual(['First', 'Second']);
+    await waitFor(() => expect(alerts()).toEqual([['Error', 'Failed to submit enquiry.']]));
+    expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
     expect(logEntries('error')).toHaveLength(1);
+    // The form is kept, and the student can send it again.
+    type('Full Name', 'Ravi K.');
+    await submitAndWait(2);
+    expect(alerts()[1]).toEqual(['Success', 'Enquiry submitted successfully!']);
+    expect(server.received(ENQUIRY).map((r) => r.parts?.[0].value)).toEqual([
+      'Ravi Kumar',
+      'Ravi K.',
+    ]);
   });
 
   test('a slow desk is waited for: no time-out cuts the send short', async () => {
     const held = server.gate();
     server.once(ENQUIRY, { status: 200, wait: held.wait });
     await openForm();
+    fillRequired();
     press('Submit');
     await waitFor(() => expect(server.received(ENQUIRY)).toHaveLength(1));
     act(() => jest.advanceTimersByTime(15 * 60 * 1000));

@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { sendEnquiry } from '@/service/enquiry';
 import { ServiceError } from '@/service/failure';
+import { onTokenRefused } from '@/service/session';
 import {
   ANSWER_START_TIMEOUT_MS,
   PHOTO_UPLOAD_TIMEOUT_MS,
@@ -420,5 +421,110 @@ describe('the failure split', () => {
     expect(text).toContain("path: 'notification'");
     expect(text).not.toContain('tok-secret-77');
     expect(text).not.toContain('498712345678');
+  });
+});
+
+describe('a refused access token', () => {
+  const form = () => {
+    const f = new FormData();
+    f.append('studentId', 'stu-1');
+    return f;
+  };
+  /** Every signed-in call, by the route it reaches. */
+  const SIGNED_IN: [string, string, (a: Access) => Promise<unknown>][] = [
+    ['notifications', 'GET notification', (a) => studentService.notifications(a)],
+    ['results', 'GET result/student/stu-1', (a) => studentService.results(a, 'stu-1')],
+    ['marksheet', 'GET result/student/stu-1', (a) => studentService.marksheetPdf(a, 'stu-1', 2)],
+    ['photo', 'GET student/photo-download', (a) => studentService.photo(a, 'stu-1')],
+    ['document', 'GET student/document-download', (a) => studentService.document(a, 1, 'pan')],
+    ['photo upload', 'POST student/photo-upload', (a) => studentService.uploadPhoto(a, form())],
+    [
+      'document upload',
+      'POST student/document-upload',
+      (a) => studentService.uploadDocument(a, form()),
+    ],
+  ];
+  /** The calls that carry no session: the account calls and the token check. */
+  const NOT_SIGNED_IN: [string, string, () => Promise<unknown>][] = [
+    ['verifyToken', 'GET verifyToken', () => studentService.verifyToken(server.url, 'tok-x')],
+    ['login', 'POST student/login', () => studentService.login(server.url, {})],
+    ['register', 'POST student/register', () => studentService.register(server.url, {})],
+    [
+      'verifyOtp',
+      'POST student/verifyOtp',
+      () => studentService.verifyOtp(server.url, { otp: '1', reference_id: '2' }),
+    ],
+  ];
+
+  let heard: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    heard = [];
+    stop = onTokenRefused((token) => heard.push(token));
+  });
+  afterEach(() => stop());
+
+  test.each(SIGNED_IN)(
+    '%s answered 401: its token is reported, and the call fails as before',
+    async (_, key, run) => {
+      server.on(key, { status: 401, json: { message: 'Expired' } });
+      const err = (await run(access).catch((e) => e)) as ServiceError;
+      expect(heard).toEqual(['tok-secret-77']);
+      expect(err).toBeInstanceOf(ServiceError);
+      expect(err.failure).toMatchObject({
+        kind: 'response',
+        status: 401,
+        body: { message: 'Expired' },
+      });
+    },
+  );
+
+  test.each([
+    ['403', { status: 403, json: { message: 'Not yours' } }],
+    ['404', { status: 404 }],
+    ['500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('a signed-in call failing with %s reports nothing', async (_, reply) => {
+    for (const [, key] of SIGNED_IN) server.on(key, reply);
+    for (const [, , run] of SIGNED_IN)
+      await expect(run(access)).rejects.toBeInstanceOf(ServiceError);
+    expect(heard).toEqual([]);
+  });
+
+  test.each(NOT_SIGNED_IN)('%s answered 401 reports nothing', async (_, key, run) => {
+    server.on(key, { status: 401, json: { message: 'Invalid token' } });
+    await expect(run()).rejects.toBeInstanceOf(ServiceError);
+    expect(heard).toEqual([]);
+  });
+
+  test('a call sent without a token has no session to report', async () => {
+    server.on('GET notification', { status: 401 });
+    await expect(
+      studentService.notifications({ url: server.url, token: undefined }),
+    ).rejects.toThrow();
+    expect(heard).toEqual([]);
+  });
+
+  test("a listener that fails changes nothing of the call's failure, and the others still hear", async () => {
+    const others: string[] = [];
+    const stopFaulty = onTokenRefused(() => {
+      throw new Error('listener broke');
+    });
+    const stopOther = onTokenRefused((t) => others.push(t));
+    server.on('GET notification', { status: 401 });
+    const err = await studentService.notifications(access).catch((e) => e);
+    stopFaulty();
+    stopOther();
+    expect(err.failure).toMatchObject({ kind: 'response', status: 401 });
+    expect([heard, others]).toEqual([['tok-secret-77'], ['tok-secret-77']]);
+    expect(allLogText()).toContain('listener broke');
+    expect(allLogText()).not.toContain('tok-secret-77');
+  });
+
+  test('a listener stopped hears nothing more', async () => {
+    stop();
+    server.on('GET notification', { status: 401 });
+    await studentService.notifications(access).catch(() => {});
+    expect(heard).toEqual([]);
   });
 });

@@ -52,7 +52,7 @@ test('a service address without its closing "/" is refused when the app starts',
 });
 
 describe('signed-in screens opened without an access token in the store', () => {
-  test.each(['/home', '/notifications', '/profile', '/marksheet', '/upload'])(
+  test.each(['/home', '/notifications', '/profile', '/marksheet', '/upload', '/support'])(
     '%s goes through the start gate and opens again with an accepted stored token',
     async (path) => {
       acceptToken(server);
@@ -80,9 +80,12 @@ describe('signed-in screens opened without an access token in the store', () => 
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
-  test('and the login with nothing stored', async () => {
-    const app = renderApp(server, '/marksheet');
-    await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    expect(server.requests).toHaveLength(0);
-  });
+  test.each(['/marksheet', '/support'])(
+    '%s with nothing stored goes on to the login',
+    async (path) => {
+      const app = renderApp(server, path);
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });

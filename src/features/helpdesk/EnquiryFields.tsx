@@ -1,9 +1,21 @@
-import { useRef } from 'react';
-import type { TextInput } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, type TextInput } from 'react-native';
 
 import { SelectField, TextField, type SelectFieldHandle } from '@/ui';
 
+import type { FocusRequest } from './enquiryChecks';
 import { ENQUIRY_FIELDS, SUBJECTS, type EnquiryField, type EnquiryForm } from './enquiryForm';
+
+/**
+ * A browser leaves a field that the focus reaches where it is when part of it shows already (the
+ * message box at the foot of a short page), and shows one it brings into view without its
+ * label: the page is moved to show the whole field, label, box and problem.
+ */
+function showWhole(input: TextInput | undefined) {
+  if (Platform.OS !== 'web' || !input) return;
+  const box = input as unknown as HTMLElement;
+  (box.parentElement ?? box).scrollIntoView?.({ block: 'nearest' });
+}
 
 type Props = {
   form: EnquiryForm;
@@ -12,6 +24,8 @@ type Props = {
   onSubmit: () => void;
   /** A problem to show under a field. */
   errors?: Partial<Record<EnquiryField, string>>;
+  /** The field to move the keyboard focus to, once its problem is drawn. */
+  focusRequest?: FocusRequest;
 };
 
 /**
@@ -19,9 +33,16 @@ type Props = {
  * single-line input moves on to the next field that can take the focus (a phone's subject
  * picker cannot), and in the last one sends the form; the message keeps Enter for new lines.
  */
-export function EnquiryFields({ form, onChange, onSubmit, errors }: Props) {
+export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }: Props) {
   const inputs = useRef(new Map<EnquiryField, TextInput>());
   const subject = useRef<SelectFieldHandle>(null);
+
+  // After the draw that shows the problem, so the field is announced with it.
+  useEffect(() => {
+    if (!focusRequest) return;
+    if (focusRequest.field === 'subject') subject.current?.focus();
+    else inputs.current.get(focusRequest.field)?.focus();
+  }, [focusRequest]);
 
   const focusAfter = (index: number) => {
     for (const { field } of ENQUIRY_FIELDS.slice(index + 1)) {
@@ -80,6 +101,7 @@ export function EnquiryFields({ form, onChange, onSubmit, errors }: Props) {
         multiline={multiline}
         value={form[field]}
         onChangeText={(text) => onChange(field, text)}
+        onFocus={() => showWhole(inputs.current.get(field))}
         error={errors?.[field]}
         {...enter}
       />

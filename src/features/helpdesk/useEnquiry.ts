@@ -1,23 +1,44 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 
+import { useSingleFlight } from '@/common/useSingleFlight';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { sendEnquiry } from '@/service/enquiry';
 
 import { buildEnquiryBody } from './enquiryBody';
+import {
+  enquiryProblems,
+  fieldProblem,
+  firstProblemField,
+  type EnquiryProblems,
+  type FocusRequest,
+} from './enquiryChecks';
 import { INITIAL_FORM, type Attachment, type EnquiryField, type EnquiryForm } from './enquiryForm';
 
 /**
  * The help-desk form's state and its three handlers. The form starts empty with no attachment
  * and keeps what the student entered after every send, whatever its outcome.
+ *
+ * A submit first checks the form: with a problem, each one shows under its field, the focus
+ * goes to the first, and nothing is sent. A problem goes as soon as the student has corrected
+ * its field. One send runs at a time; while it runs, further submits are ignored.
  */
 export function useEnquiry() {
   const [form, setForm] = useState<EnquiryForm>(INITIAL_FORM);
   const [attachment, setAttachment] = useState<Attachment | null>(null);
+  const [problems, setProblems] = useState<EnquiryProblems>({});
+  const [focusRequest, setFocusRequest] = useState<FocusRequest | undefined>(undefined);
 
   const handleChange = (field: EnquiryField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
+    // A shown problem stays until the field is right; none appears while the student types.
+    setProblems((current) => {
+      if (current[field] === undefined || fieldProblem(field, text) !== undefined) return current;
+      const rest = { ...current };
+      delete rest[field];
+      return rest;
+    });
   };
 
   const pickFile = async () => {
@@ -37,18 +58,39 @@ export function useEnquiry() {
     if (picked) setAttachment(picked);
   };
 
-  /** Sends the form as it is at this call; several sends may run at once. */
-  const handleSubmit = async () => {
-    const sent = form;
-    const sentAttachment = attachment;
-    try {
-      await sendEnquiry(await buildEnquiryBody(sent, sentAttachment));
-      showAlert('Success', 'Enquiry submitted successfully!');
-    } catch (e) {
-      log.error('Error:', e);
-      showAlert('Error', 'Failed to submit enquiry.');
+  /** Sends the form as it was at the submit. */
+  const [send, submitting] = useSingleFlight(
+    async (sent: EnquiryForm, sentAttachment: Attachment | null) => {
+      try {
+        await sendEnquiry(await buildEnquiryBody(sent, sentAttachment));
+        showAlert('Success', 'Enquiry submitted successfully!');
+      } catch (e) {
+        log.error('Error:', e);
+        showAlert('Error', 'Failed to submit enquiry.');
+      }
+    },
+  );
+
+  const handleSubmit = () => {
+    if (submitting) return;
+    const found = enquiryProblems(form);
+    setProblems(found);
+    const first = firstProblemField(found);
+    if (first) {
+      setFocusRequest((last) => ({ field: first, attempt: (last?.attempt ?? 0) + 1 }));
+      return;
     }
+    void send(form, attachment);
   };
 
-  return { form, attachment, handleChange, pickFile, handleSubmit };
+  return {
+    form,
+    attachment,
+    problems,
+    focusRequest,
+    submitting,
+    handleChange,
+    pickFile,
+    handleSubmit,
+  };
 }
