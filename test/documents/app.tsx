@@ -20,6 +20,13 @@ function StoreHandle() {
   return null;
 }
 
+export type OpenOptions = {
+  /** The service's base address the app is built with: the server's own unless given. */
+  serviceUrl?: string;
+  /** Runs on the home tab, just before `path` is opened (to take the network down, say). */
+  beforeOpen?: () => Promise<void>;
+};
+
 /**
  * Signs in as a student whose stored token the service accepts and opens `path` on top of
  * the home tab. `store()` gives the shared store's setters, for changing its values while the
@@ -29,11 +36,12 @@ export async function openSignedIn(
   server: RecordingServer,
   path: string,
   student: SignedInStudent = {},
+  { serviceUrl = server.url, beforeOpen }: OpenOptions = {},
 ) {
   handle = undefined;
   const s = acceptToken(server, student);
   secureStore.items.set('token', JSON.stringify(s.token));
-  process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = server.url;
+  process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = serviceUrl;
   process.env.EXPO_PUBLIC_ENQUIRY_URL = `${server.url}api/enquiry`;
   process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL = `${server.url}placeholder.png`;
   const app = renderRouter(
@@ -47,6 +55,7 @@ export async function openSignedIn(
   act(() => router.push('/store-handle'));
   await waitFor(() => expect(handle).toBeDefined());
   act(() => router.back());
+  await beforeOpen?.();
   act(() => router.push(path));
   await waitFor(() => expect(app.getPathname()).toBe(path));
   return {
