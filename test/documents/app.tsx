@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useApiState, type ApiStateValue } from '@/state/ApiState';
+import { useUploadCount } from '@/state/uploads';
 
 import { acceptToken, type SignedInStudent } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
@@ -27,6 +28,29 @@ export type OpenOptions = {
   beforeOpen?: () => Promise<void>;
 };
 
+let uploadCount = 0;
+
+/** A test-only route that keeps the count of successful uploads where the test can read it. */
+function UploadCount() {
+  const count = useUploadCount();
+  useEffect(() => {
+    uploadCount = count;
+  });
+  return null;
+}
+
+/**
+ * The count of successful uploads that the app reports to screens that show documents, read by
+ * opening a probe route over the current screen and going back.
+ */
+export async function readUploadCount(): Promise<number> {
+  uploadCount = -1;
+  act(() => router.push('/upload-count'));
+  await waitFor(() => expect(uploadCount).toBeGreaterThanOrEqual(0));
+  act(() => router.back());
+  return uploadCount;
+}
+
 /**
  * Signs in as a student whose stored token the service accepts and opens `path` on top of
  * the home tab. `store()` gives the shared store's setters, for changing its values while the
@@ -47,7 +71,11 @@ export async function openSignedIn(
   const app = renderRouter(
     {
       appDir: './src/routes',
-      overrides: { 'store-probe': StoreProbe, 'store-handle': StoreHandle },
+      overrides: {
+        'store-probe': StoreProbe,
+        'store-handle': StoreHandle,
+        'upload-count': UploadCount,
+      },
     },
     { initialUrl: '/' },
   );

@@ -1,0 +1,111 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { UploadProgress } from '@/service/http';
+
+import type { SlotName } from './slots';
+
+/** What an upload goes to: the photo or one document slot. */
+export type UploadTarget = 'photo' | SlotName;
+
+/** An upload under way, as its card shows it. */
+export type UploadState = {
+  /** Whole percent of the request sent; undefined while its size is unknown. */
+  percent: number | undefined;
+  /** The request can still be cancelled (it has not been answered yet). */
+  cancellable: boolean;
+};
+
+/** The call options of one upload: its cancel signal and its progress. */
+export type UploadCall = {
+  signal: AbortSignal;
+  onUploadProgress: (progress: UploadProgress) => void;
+};
+
+/** What an upload's steps are given by `run`. */
+export type UploadSteps = {
+  /**
+   * The file is picked: the upload shows on its card from now on. Answers the options for the
+   * service call.
+   */
+  begin(): UploadCall;
+  /** The service has answered: the upload can no longer be cancelled. */
+  answered(): void;
+  /** Whether the student cancelled the upload. */
+  cancelled(): boolean;
+};
+
+type Running = { controller: AbortController | null; lastPercent: number | undefined };
+
+function percentOf({ loaded, total }: UploadProgress): number | undefined {
+  if (total === undefined || total <= 0) return undefined;
+  return Math.max(0, Math.min(100, Math.floor((loaded / total) * 100)));
+}
+
+/**
+ * The uploads of the document screen, one at most per target (the photo, each slot), each on
+ * its own: its progress, whether it can be cancelled, and its cancelling. Other targets stay
+ * usable while one uploads.
+ *
+ * An upload runs from the press (the picker included, which shows nothing on the card) to its
+ * end; a press for a target whose upload runs starts nothing.
+ */
+export function useUploads() {
+  const [states, setStates] = useState<Partial<Record<UploadTarget, UploadState>>>({});
+  const running = useRef(new Map<UploadTarget, Running>());
+
+  const show = useCallback((target: UploadTarget, state: UploadState | undefined) => {
+    setStates((current) => {
+      if (state === undefined) {
+        if (!(target in current)) return current;
+        const next = { ...current };
+        delete next[target];
+        return next;
+      }
+      return { ...current, [target]: state };
+    });
+  }, []);
+
+  /** Runs an upload's steps for a target, unless one runs for it already. */
+  const run = useCallback(
+    async (target: UploadTarget, steps: (s: UploadSteps) => Promise<void>) => {
+      if (running.current.has(target)) return;
+      const entry: Running = { controller: null, lastPercent: 0 };
+      running.current.set(target, entry);
+      const controller = new AbortController();
+      try {
+        await steps({
+          begin() {
+            entry.controller = controller;
+            show(target, { percent: 0, cancellable: true });
+            return {
+              signal: controller.signal,
+              onUploadProgress(progress) {
+                const percent = percentOf(progress);
+                // Only a new whole percent redraws the card.
+                if (percent === entry.lastPercent || entry.controller === null) return;
+                entry.lastPercent = percent;
+                show(target, { percent, cancellable: true });
+              },
+            };
+          },
+          answered() {
+            entry.controller = null;
+            show(target, { percent: 100, cancellable: false });
+          },
+          cancelled: () => controller.signal.aborted,
+        });
+      } finally {
+        running.current.delete(target);
+        show(target, undefined);
+      }
+    },
+    [show],
+  );
+
+  /** Cancels the target's upload while its request is unanswered; otherwise nothing. */
+  const cancel = useCallback((target: UploadTarget) => {
+    running.current.get(target)?.controller?.abort();
+  }, []);
+
+  return { uploads: states, run, cancel };
+}
