@@ -874,6 +874,30 @@ describe("uploads under way, on a phone's networking", () => {
     expect(server.received('POST student/document-upload')).toHaveLength(1);
   });
 
+  test('a picker that never answers does not lock its card: a press a moment later opens it again', async () => {
+    await openUpload();
+    server.on('POST student/document-upload', { json: {} });
+    let lateAnswer: (v: unknown) => void = () => {};
+    mockPickDocument.mockImplementationOnce(() => new Promise((resolve) => (lateAnswer = resolve)));
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(mockPickDocument).toHaveBeenCalledTimes(1));
+    // A second press at once is the same press.
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    expect(mockPickDocument).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1500));
+    pickDocument(files['My Scan.pdf']);
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(mockPickDocument).toHaveBeenCalledTimes(2);
+    // The first picker answering after all sends nothing more.
+    await act(async () =>
+      lateAnswer({ canceled: false, assets: [{ uri: files['big.pdf'], name: 'big.pdf' }] }),
+    );
+    await act(async () => {});
+    expect(server.received('POST student/document-upload')).toHaveLength(1);
+    expect(progressOf('pan')).toBeNull();
+  });
+
   test('once the service has answered, "Cancel" goes: the upload can no longer be taken back', async () => {
     await openUpload();
     server.on('POST student/document-upload', { json: {} });

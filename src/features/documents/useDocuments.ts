@@ -113,6 +113,7 @@ export function useDocuments() {
       if (!asset) return;
 
       const call = steps.begin();
+      if (!call) return;
       try {
         const { name, type } = photoFileFor(asset);
         const form = new FormData();
@@ -142,6 +143,7 @@ export function useDocuments() {
       if (!asset) return;
 
       const call = steps.begin();
+      if (!call) return;
       try {
         log.info('3: File URI:', asset.uri);
         const fileName = `${slot}.pdf`;

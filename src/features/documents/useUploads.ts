@@ -25,16 +25,30 @@ export type UploadCall = {
 export type UploadSteps = {
   /**
    * The file is picked: the upload shows on its card from now on. Answers the options for the
-   * service call.
+   * service call, or undefined when a later press has started the card's upload afresh (this
+   * one's picker answered too late): then nothing is to be sent.
    */
-  begin(): UploadCall;
+  begin(): UploadCall | undefined;
   /** The service has answered: the upload can no longer be cancelled. */
   answered(): void;
   /** Whether the student cancelled the upload. */
   cancelled(): boolean;
 };
 
-type Running = { controller: AbortController | null; lastPercent: number | undefined };
+type Running = {
+  /** Set from the picked file until the service answers. */
+  controller: AbortController | null;
+  lastPercent: number | undefined;
+  /** When the press that started it came. */
+  pressedAt: number;
+};
+
+/**
+ * A press this soon after the one whose picker has not answered yet is the same press (a
+ * double tap); a later one starts afresh, since a browser may never report a file chooser that
+ * was closed, and the card must not stay locked.
+ */
+const SAME_PRESS_MS = 1000;
 
 function percentOf({ loaded, total }: UploadProgress): number | undefined {
   if (total === undefined || total <= 0) return undefined;
@@ -47,7 +61,8 @@ function percentOf({ loaded, total }: UploadProgress): number | undefined {
  * usable while one uploads.
  *
  * An upload runs from the press (the picker included, which shows nothing on the card) to its
- * end; a press for a target whose upload runs starts nothing.
+ * end; a press for a target whose upload runs starts nothing, but for one whose picker has
+ * stayed unanswered a while (see SAME_PRESS_MS).
  */
 export function useUploads() {
   const [states, setStates] = useState<Partial<Record<UploadTarget, UploadState>>>({});
@@ -68,13 +83,19 @@ export function useUploads() {
   /** Runs an upload's steps for a target, unless one runs for it already. */
   const run = useCallback(
     async (target: UploadTarget, steps: (s: UploadSteps) => Promise<void>) => {
-      if (running.current.has(target)) return;
-      const entry: Running = { controller: null, lastPercent: 0 };
+      const now = Date.now();
+      const earlier = running.current.get(target);
+      if (earlier && (earlier.controller !== null || now - earlier.pressedAt < SAME_PRESS_MS)) {
+        return;
+      }
+      const entry: Running = { controller: null, lastPercent: 0, pressedAt: now };
       running.current.set(target, entry);
+      const current = () => running.current.get(target) === entry;
       const controller = new AbortController();
       try {
         await steps({
           begin() {
+            if (!current()) return undefined;
             entry.controller = controller;
             show(target, { percent: 0, cancellable: true });
             return {
@@ -95,8 +116,10 @@ export function useUploads() {
           cancelled: () => controller.signal.aborted,
         });
       } finally {
-        running.current.delete(target);
-        show(target, undefined);
+        if (current()) {
+          running.current.delete(target);
+          show(target, undefined);
+        }
       }
     },
     [show],
