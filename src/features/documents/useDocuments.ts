@@ -136,7 +136,7 @@ export function useDocuments() {
       try {
         picked = await DocumentPicker.getDocumentAsync({ type: 'application/pdf' });
       } catch (e) {
-        reportDocumentFailure(e);
+        if (!steps.superseded()) reportDocumentFailure(e);
         return;
       }
       const asset = picked.canceled ? undefined : picked.assets?.[0];

@@ -33,9 +33,13 @@ export type UploadSteps = {
   answered(): void;
   /** Whether the student cancelled the upload. */
   cancelled(): boolean;
+  /** Whether a later press has started the card's upload afresh, so this one is dropped. */
+  superseded(): boolean;
 };
 
 type Running = {
+  /** Whether a file has been picked: the upload is under way. */
+  picked: boolean;
   /** Set from the picked file until the service answers. */
   controller: AbortController | null;
   lastPercent: number | undefined;
@@ -85,10 +89,8 @@ export function useUploads() {
     async (target: UploadTarget, steps: (s: UploadSteps) => Promise<void>) => {
       const now = Date.now();
       const earlier = running.current.get(target);
-      if (earlier && (earlier.controller !== null || now - earlier.pressedAt < SAME_PRESS_MS)) {
-        return;
-      }
-      const entry: Running = { controller: null, lastPercent: 0, pressedAt: now };
+      if (earlier && (earlier.picked || now - earlier.pressedAt < SAME_PRESS_MS)) return;
+      const entry: Running = { picked: false, controller: null, lastPercent: 0, pressedAt: now };
       running.current.set(target, entry);
       const current = () => running.current.get(target) === entry;
       const controller = new AbortController();
@@ -96,6 +98,7 @@ export function useUploads() {
         await steps({
           begin() {
             if (!current()) return undefined;
+            entry.picked = true;
             entry.controller = controller;
             show(target, { percent: 0, cancellable: true });
             return {
@@ -114,6 +117,7 @@ export function useUploads() {
             show(target, { percent: 100, cancellable: false });
           },
           cancelled: () => controller.signal.aborted,
+          superseded: () => !current(),
         });
       } finally {
         if (current()) {
