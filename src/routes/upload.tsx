@@ -6,23 +6,28 @@ import { useDocuments } from '@/features/documents/useDocuments';
 import { Screen, StatusView } from '@/ui';
 
 function UploadDocuments() {
-  const { busy, photo, slots, handlePhotoUpload, handleDocumentUpload, handleViewPDF } =
-    useDocuments();
+  const d = useDocuments();
 
-  // The busy view stands in for the whole page, so nothing can be pressed while it shows; the
-  // page that follows it starts again from its top.
-  if (busy) return <StatusView kind="loading" text="Fetching ..." />;
+  // The busy view stands in for the whole page while the opening load runs.
+  if (d.busy) return <StatusView kind="loading" text="Fetching ..." />;
 
   return (
     <Screen insetTop back="/home">
-      <PhotoCard photo={photo} onUpload={() => void handlePhotoUpload()} />
+      <PhotoCard
+        photo={d.photo}
+        upload={d.uploads.photo}
+        onUpload={() => void d.handlePhotoUpload()}
+        onCancel={() => d.handleCancelUpload('photo')}
+      />
       {DOCUMENT_CARDS.map((card) => (
         <DocumentCard
           key={card.slot}
           card={card}
-          slot={slots[card.slot]}
-          onView={(uri) => void handleViewPDF(uri)}
-          onUpload={() => void handleDocumentUpload(card.slot)}
+          slot={d.slots[card.slot]}
+          upload={d.uploads[card.slot]}
+          onView={(uri) => void d.handleViewPDF(uri)}
+          onUpload={() => void d.handleDocumentUpload(card.slot)}
+          onCancel={() => d.handleCancelUpload(card.slot)}
         />
       ))}
     </Screen>

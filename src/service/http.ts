@@ -14,7 +14,7 @@ import { createXhrTransport } from './xhrTransport';
 
 /**
  * The app's HTTP layer. Each call goes out on a transport (fetch; XHR for multipart uploads on
- * a phone), with
+ * a phone and for uploads that report their progress), with
  * - the bearer header, none while no token is held;
  * - JSON bodies, and multipart forms sent as built (the platform adds the boundary: a hand-set
  *   Content-Type would lack it);
@@ -101,16 +101,17 @@ const fetchTransport = createFetchTransport();
 const xhrTransport = createXhrTransport();
 
 /**
- * fetch for every call, but a multipart upload on a phone: there only XHR sends React Native's
- * file parts.
+ * fetch for every call but two kinds of multipart upload, which go on XHR: any upload on a
+ * phone (there only XHR sends React Native's file parts), and an upload whose progress the
+ * caller asks for (fetch reports none).
  */
 export function platformTransport(request: TransportRequest): Transport {
-  const nativeForm =
-    Platform.OS !== 'web' &&
-    request.body !== undefined &&
-    typeof request.body !== 'string' &&
+  const form = request.body !== undefined && typeof request.body !== 'string';
+  const xhr =
+    form &&
+    (Platform.OS !== 'web' || request.onUploadProgress !== undefined) &&
     typeof globalThis.XMLHttpRequest === 'function';
-  return nativeForm ? xhrTransport : fetchTransport;
+  return xhr ? xhrTransport : fetchTransport;
 }
 
 async function readBody<K extends AnswerKind>(

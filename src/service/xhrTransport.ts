@@ -4,7 +4,8 @@ import { TransportError, type Transport, type TransportAnswer } from './transpor
 /**
  * The transport on `XMLHttpRequest`, for multipart uploads on a phone: React Native's XHR reads a
  * file part given as `{ uri, name, type }` from its file and writes the boundary itself, which
- * Expo's `fetch` does not do. It also reports upload progress.
+ * Expo's `fetch` does not do. It also reports upload progress, which fetch does not, so an
+ * upload that shows its progress goes on XHR in a browser too.
  *
  * The answer counts as begun at HEADERS_RECEIVED; the body arrives as bytes and is read as
  * text or bytes from them (a Blob is made from the bytes, which React Native's Blob cannot do:

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { RefreshControl, StyleSheet, useColorScheme } from 'react-native';
 
+import { fileNamePart, marksheetFileName } from '@/features/documents/marksheetFile';
 import { MIN_TOUCH, palettes } from '@/ui/theme';
 
 import { alerts, defaultStudent } from '../support/app';
@@ -9,23 +10,34 @@ import { logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
 import { openSignedIn, statusAround } from './app';
 import { LARGE, SMALL, pdfBytes } from './fixtures';
+import { startLink, type Link } from './link';
 import * as native from './nativePrint';
+import * as sharing from './nativeShare';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('./nativePrint').fileSystemModule);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-print', () => require('./nativePrint').printModule);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-sharing', () => require('./nativeShare').sharingModule);
 
 const RESULTS = `GET result/student/${defaultStudent.id}`;
 
 let server: RecordingServer;
+let link: Link;
 beforeAll(async () => {
   server = await startRecordingServer();
+  link = await startLink(server);
 });
-afterAll(() => server.close());
-beforeEach(() => {
+afterAll(async () => {
+  await link.close();
+  await server.close();
+});
+beforeEach(async () => {
   server.reset();
+  await link.accept();
   native.resetNativePrint();
+  sharing.resetNativeShare();
 });
 
 const rows = [
@@ -54,6 +66,16 @@ function pdfRequests() {
 /** The rows' "Download" buttons, each named after its semester. */
 const downloadButtons = () =>
   screen.getAllByRole('button', { name: /^Download semester .* marksheet$|^Download marksheet$/ });
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** The alert a failed download, print or copy of a semester's marksheet raises. */
+const downloadFailed = (semester: number | string): [string, string] => [
+  'Download failed',
+  `The marksheet for semester ${semester} could not be downloaded. Please try again.`,
+];
+
+const isBusy = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 describe('marksheet list', () => {
   test("busy view first, then one row per semester in the answer's order", async () => {
@@ -126,8 +148,6 @@ describe('marksheet list', () => {
     ['an empty result list', 0, { json: { result: [] } }],
     ['an answer without a result list', 0, { json: { message: 'ok' } }],
     ['a result that is not a list', 0, { json: { result: 'none' } }],
-    ['a refusal', 1, { status: 500, json: { message: 'down' } }],
-    ['no network', 1, { drop: true }],
   ])('%s: "No marks available.", %d error entries, no alert', async (_, errors, reply) => {
     server.on(RESULTS, reply);
     await openSignedIn(server, '/marksheet');
@@ -137,6 +157,23 @@ describe('marksheet list', () => {
     expect(logEntries('error')).toHaveLength(errors);
     expect(alerts()).toEqual([]);
   });
+
+  test.each<[string, Reply]>([
+    ['a refusal', { status: 500, json: { message: 'down' } }],
+    ['no network', { drop: true }],
+  ])(
+    '%s: "Couldn\'t load your results." with "Try again", not "No marks available."; one error entry, no alert',
+    async (_, reply) => {
+      server.on(RESULTS, reply);
+      await openSignedIn(server, '/marksheet');
+      expect(await screen.findByText("Couldn't load your results.")).toBeTruthy();
+      expect(screen.queryByText('No marks available.')).toBeNull();
+      expect(button('Try again')).toBeTruthy();
+      expect(logged('Error fetching marksheet:', 'error')).toHaveLength(1);
+      expect(logEntries('error')).toHaveLength(1);
+      expect(alerts()).toEqual([]);
+    },
+  );
 
   test('a new student id reloads the list without the busy view; a new token alone does not', async () => {
     const other = 'stu-2002';
@@ -217,17 +254,19 @@ describe('marksheet download', () => {
     ['a file that cannot be written', { body: SMALL }, () => native.failNextWrite()],
     ['a failing print dialog', { body: SMALL }, () => native.failNextPrint()],
   ])(
-    '%s: one "Error downloading PDF:" entry, no alert, the page as it was',
+    '%s: one "Error downloading PDF:" entry, the "Download failed" alert, the page as it was',
     async (_, reply, arrange) => {
       serveResults(RESULTS, { result: rows }, reply ? { '1': reply } : {});
       arrange();
       await openSignedIn(server, '/marksheet');
       await screen.findByText('Semester: 3');
       fireEvent.press(downloadButtons()[0]);
-      await waitFor(() => expect(logged('Error downloading PDF:', 'error')).toHaveLength(1));
+      await waitFor(() => expect(alerts()).toEqual([downloadFailed(1)]));
+      expect(logged('Error downloading PDF:', 'error')).toHaveLength(1);
       expect(logEntries('error')).toHaveLength(1);
-      expect(alerts()).toEqual([]);
-      expect(downloadButtons()).toHaveLength(3);
+      // The button is ready for another try.
+      await waitFor(() => expect(downloadButtons()).toHaveLength(3));
+      expect(isBusy('Download semester 1 marksheet')).toBe(false);
       expect(screen.getByText('Semester: 1')).toBeTruthy();
     },
   );
@@ -247,8 +286,8 @@ describe('marksheet download', () => {
     native.holdPrints();
     await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
-    fireEvent.press(downloadButtons()[0]);
-    fireEvent.press(downloadButtons()[1]);
+    fireEvent.press(button('Download semester 1 marksheet'));
+    fireEvent.press(button('Download semester 2 marksheet'));
     // Semester 2 arrives first and its dialog opens; semester 1's answer comes while it is open.
     await waitFor(() => expect(native.prints).toHaveLength(1));
     slow.release();
@@ -312,5 +351,460 @@ describe('marksheet look and access', () => {
     await screen.findByText('No marks available.');
     expect(statusAround('No marks available.')?.props['aria-busy']).toBe(false);
     expect(screen.getByRole('heading', { name: 'Marksheet' })).toBeTruthy();
+  });
+});
+
+describe('the result list on an unreliable network', () => {
+  const serveRows = () => serveResults(RESULTS, { result: rows });
+  const tryAgain = async () => {
+    fireEvent.press(button('Try again'));
+    // The busy view as on the first load.
+    expect(await screen.findByText('Fetching Marksheet...')).toBeTruthy();
+  };
+
+  test.each<
+    [
+      what: string,
+      arrange: () => void,
+      beforeOpen: (() => Promise<void>) | undefined,
+      afterwards: (() => Promise<void>) | undefined,
+      drawn: string,
+      logged: RegExp[],
+    ]
+  >([
+    [
+      'a refused connection',
+      serveRows,
+      () => link.refuse(),
+      undefined,
+      "Couldn't load your results.",
+      [/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/],
+    ],
+    [
+      'a 500',
+      () => server.on(RESULTS, { status: 500, json: { message: 'down' } }),
+      undefined,
+      undefined,
+      "Couldn't load your results.",
+      [/^Request failed with status code 500$/],
+    ],
+    [
+      'an empty answer',
+      () => server.on(RESULTS, { body: '' }),
+      undefined,
+      undefined,
+      'No marks available.',
+      [],
+    ],
+    [
+      'a good answer after a refused connection',
+      serveRows,
+      () => link.refuse(),
+      async () => {
+        await screen.findByText("Couldn't load your results.");
+        await link.accept();
+        await tryAgain();
+      },
+      'Semester: 3',
+      [/ECONNREFUSED/],
+    ],
+    [
+      'a good answer after a 500',
+      () => {
+        server.once(RESULTS, { status: 500, json: { message: 'down' } });
+        serveRows();
+      },
+      undefined,
+      async () => {
+        await screen.findByText("Couldn't load your results.");
+        await tryAgain();
+      },
+      'Semester: 3',
+      [/status code 500/],
+    ],
+  ])('%s', async (_, arrange, beforeOpen, afterwards, drawn, errors) => {
+    arrange();
+    const { app } = await openSignedIn(
+      server,
+      '/marksheet',
+      {},
+      { serviceUrl: link.url, beforeOpen },
+    );
+    await afterwards?.();
+    expect(await screen.findByText(drawn)).toBeTruthy();
+
+    const failed = drawn === "Couldn't load your results.";
+    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(failed);
+    expect(screen.queryByText('No marks available.') !== null).toBe(
+      drawn === 'No marks available.',
+    );
+    if (failed) {
+      expect(statusAround(drawn)?.props['aria-busy']).toBe(false);
+      expect(screen.getByRole('heading', { name: 'Marksheet' })).toBeTruthy();
+    } else expect(screen.queryByText("Couldn't load your results.")).toBeNull();
+
+    const entries = logged('Error fetching marksheet:', 'error');
+    expect(entries).toHaveLength(errors.length);
+    entries.forEach((e, i) =>
+      expect(e.parts[1]).toMatchObject({
+        kind: expect.any(String),
+        description: expect.stringMatching(errors[i]),
+      }),
+    );
+    expect(logEntries('error')).toHaveLength(errors.length);
+    expect(alerts()).toEqual([]);
+    expect(app.getPathname()).toBe('/marksheet');
+  });
+
+  test('"Try again" that fails again shows the error view again, with one more entry', async () => {
+    server.on(RESULTS, { status: 502 });
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText("Couldn't load your results.");
+    fireEvent.press(button('Try again'));
+    await screen.findByText('Fetching Marksheet...');
+    expect(await screen.findByText("Couldn't load your results.")).toBeTruthy();
+    expect(listRequests()).toHaveLength(2);
+    expect(logged('Error fetching marksheet:', 'error')).toHaveLength(2);
+  });
+
+  test('a failed reload for a new student id keeps the list shown', async () => {
+    const other = 'stu-2002';
+    serveResults(RESULTS, { result: rows });
+    server.on(`GET result/student/${other}`, { status: 500 });
+    const { store } = await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    act(() => store().setId(other));
+    await waitFor(() => expect(logged('Error fetching marksheet:', 'error')).toHaveLength(1));
+    expect(screen.getByText('Semester: 3')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your results.")).toBeNull();
+  });
+});
+
+describe('refreshing the results by hand', () => {
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+
+  test('pulling the page down loads the list again; the list stays while it runs, then the answer replaces it', async () => {
+    serveResults(RESULTS, { result: rows });
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    expect(pull().props.refreshing).toBe(false);
+
+    const gate = server.gate();
+    server.once(RESULTS, {
+      json: { result: [{ id: 'r-9', semesterNumber: 9, status: 'Pass' }] },
+      wait: gate.wait,
+    });
+    act(() => pull().props.onRefresh());
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    expect(pull().props.refreshing).toBe(true);
+    expect(screen.getByText('Semester: 3')).toBeTruthy();
+    expect(screen.queryByText('Fetching Marksheet...')).toBeNull();
+    // A second pull while the first runs starts nothing.
+    act(() => pull().props.onRefresh());
+    gate.release();
+    expect(await screen.findByText('Semester: 9')).toBeTruthy();
+    expect(screen.queryByText('Semester: 3')).toBeNull();
+    expect(pull().props.refreshing).toBe(false);
+    expect(listRequests()).toHaveLength(2);
+    expect(listRequests()[1].headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
+  });
+
+  test.each<[string, Reply]>([
+    ['a 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])(
+    'a refresh that meets %s keeps the list, says so and logs it; the next good one clears the note',
+    async (_, reply) => {
+      serveResults(RESULTS, { result: rows });
+      await openSignedIn(server, '/marksheet');
+      await screen.findByText('Semester: 3');
+      server.once(RESULTS, reply);
+      act(() => pull().props.onRefresh());
+      expect(await screen.findByText("Couldn't refresh your results.")).toBeTruthy();
+      expect(statusAround("Couldn't refresh your results.")).toBeTruthy();
+      expect(screen.getByText('Semester: 3')).toBeTruthy();
+      expect(downloadButtons()).toHaveLength(3);
+      expect(pull().props.refreshing).toBe(false);
+      expect(logged('Error fetching marksheet:', 'error')).toHaveLength(1);
+      expect(alerts()).toEqual([]);
+
+      act(() => pull().props.onRefresh());
+      await waitFor(() => expect(screen.queryByText("Couldn't refresh your results.")).toBeNull());
+      expect(screen.getByText('Semester: 3')).toBeTruthy();
+    },
+  );
+
+  test('the empty list can be pulled down too', async () => {
+    server.once(RESULTS, { json: { result: [] } });
+    serveResults(RESULTS, { result: rows });
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('No marks available.');
+    act(() => pull().props.onRefresh());
+    expect(await screen.findByText('Semester: 3')).toBeTruthy();
+  });
+
+  test('on a phone the page has no "Refresh" button: pulling does it', async () => {
+    serveResults(RESULTS, { result: rows });
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    expect(screen.queryByRole('button', { name: 'Refresh results' })).toBeNull();
+  });
+});
+
+describe('the download under way', () => {
+  test('its button is busy and says so, a second press starts nothing, the other rows stay usable', async () => {
+    const slow = server.gate();
+    serveResults(
+      RESULTS,
+      { result: rows },
+      { '1': { body: SMALL, wait: slow.wait }, '2': { body: SMALL } },
+    );
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    fireEvent.press(button('Download semester 1 marksheet'));
+    await waitFor(() => expect(pdfRequests()).toHaveLength(1));
+
+    const busy = button('Downloading semester 1 marksheet');
+    expect(within(busy).getByText('Downloading...')).toBeTruthy();
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.queryByRole('button', { name: 'Download semester 1 marksheet' })).toBeNull();
+    fireEvent.press(busy);
+    await act(async () => {});
+    expect(pdfRequests()).toHaveLength(1);
+
+    expect(isBusy('Download semester 2 marksheet')).toBe(false);
+    expect(isBusy('Share semester 1 marksheet')).toBe(false);
+    fireEvent.press(button('Download semester 2 marksheet'));
+    await waitFor(() => expect(native.prints).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Downloading semester 1 marksheet' })).toBeTruthy();
+
+    slow.release();
+    await waitFor(() => expect(native.prints).toHaveLength(2));
+    expect(
+      await screen.findByRole('button', { name: 'Download semester 1 marksheet' }),
+    ).toBeTruthy();
+    expect(isBusy('Download semester 1 marksheet')).toBe(false);
+    expect(pdfRequests().map((r) => r.query.get('semesterNumber'))).toEqual(['1', '2']);
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a quick double press before the page is drawn again starts one download', async () => {
+    serveResults(RESULTS, { result: rows }, { '3': { body: SMALL } });
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    const b = button('Download semester 3 marksheet');
+    act(() => {
+      fireEvent.press(b);
+      fireEvent.press(b);
+    });
+    await waitFor(() => expect(native.prints).toHaveLength(1));
+    await act(async () => {});
+    expect(pdfRequests()).toHaveLength(1);
+  });
+
+  test('"temp.pdf" is removed from the cache once its dialog is done with it, also after a failed dialog', async () => {
+    serveResults(RESULTS, { result: rows }, { '1': { body: SMALL }, '2': { body: SMALL } });
+    native.holdPrints();
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    fireEvent.press(button('Download semester 1 marksheet'));
+    await waitFor(() => expect(native.prints).toHaveLength(1));
+    expect(native.cacheFiles()).toEqual(['temp.pdf']);
+    native.closeNextPrint();
+    await waitFor(() => expect(native.cacheFiles()).toEqual([]));
+
+    native.failNextPrint();
+    fireEvent.press(button('Download semester 2 marksheet'));
+    await waitFor(() => expect(alerts()).toEqual([downloadFailed(2)]));
+    expect(native.cacheFiles()).toEqual([]);
+  });
+});
+
+describe('sharing a marksheet on a phone', () => {
+  const SHARED = `file:///data/cache/Marksheet-${defaultStudent.record.enrollmentNumber}-semester-3.pdf`;
+
+  test('"Share" fetches the same PDF, puts it in the cache under the student\'s and the semester\'s names, opens the share sheet, and removes the copy afterwards', async () => {
+    const pdf = pdfBytes(4000, 41);
+    serveResults(RESULTS, { result: rows }, { '3': { body: pdf } });
+    sharing.holdShares();
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Share / })
+        .map((b) => [b.props.accessibilityLabel, within(b).getByText(/./).props.children]),
+    ).toEqual([
+      ['Share semester 1 marksheet', 'Share'],
+      ['Share semester 2 marksheet', 'Share'],
+      ['Share semester 3 marksheet', 'Share'],
+    ]);
+    fireEvent.press(button('Share semester 3 marksheet'));
+    await waitFor(() => expect(sharing.shares).toHaveLength(1));
+
+    const [req] = pdfRequests();
+    expect(req.target).toBe(`/result/student/${defaultStudent.id}?semesterNumber=3`);
+    expect(req.headers.authorization).toBe(`Bearer ${defaultStudent.token}`);
+    expect(sharing.shares[0].uri).toBe(SHARED);
+    expect(sharing.shares[0].options).toMatchObject({
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+    });
+    expect(Buffer.from(sharing.shares[0].bytes!).equals(pdf)).toBe(true);
+    // No print dialog, and the sheet's button is busy while the sheet is open.
+    expect(native.prints).toHaveLength(0);
+    const busy = button('Sharing semester 3 marksheet');
+    expect(within(busy).getByText('Sharing...')).toBeTruthy();
+    fireEvent.press(busy);
+    expect(native.cacheFiles()).toEqual([SHARED.slice('file:///data/cache/'.length)]);
+
+    sharing.closeNextShare();
+    await waitFor(() => expect(native.cacheFiles()).toEqual([]));
+    expect(await screen.findByRole('button', { name: 'Share semester 3 marksheet' })).toBeTruthy();
+    expect(sharing.shares).toHaveLength(1);
+    expect(pdfRequests()).toHaveLength(1);
+    expect(alerts()).toEqual([]);
+    expect(logEntries('error')).toHaveLength(0);
+  });
+
+  test.each<[string, Reply, () => void, number]>([
+    ['a refused download', { status: 404, json: { message: 'No marksheet' } }, () => {}, 0],
+    ['a download without network', { drop: true }, () => {}, 0],
+    ['a file that cannot be written', { body: SMALL }, () => native.failNextWrite(), 0],
+    ['a failing share sheet', { body: SMALL }, () => sharing.failNextShare(), 1],
+    ['a phone that cannot share', { body: SMALL }, () => sharing.setSharingAvailable(false), 0],
+  ])(
+    '%s: the "Download failed" alert, one "Error downloading PDF:" entry, nothing left in the cache',
+    async (_, reply, arrange, sheets) => {
+      serveResults(RESULTS, { result: rows }, { '2': reply });
+      arrange();
+      await openSignedIn(server, '/marksheet');
+      await screen.findByText('Semester: 3');
+      fireEvent.press(button('Share semester 2 marksheet'));
+      await waitFor(() => expect(alerts()).toEqual([downloadFailed(2)]));
+      expect(logged('Error downloading PDF:', 'error')).toHaveLength(1);
+      expect(logEntries('error')).toHaveLength(1);
+      expect(sharing.shares).toHaveLength(sheets);
+      expect(native.cacheFiles()).toEqual([]);
+      await waitFor(() => expect(isBusy('Share semester 2 marksheet')).toBe(false));
+    },
+  );
+
+  test.each<[string, unknown, string]>([
+    ['blanks and slashes', ' VU 2023/CS 017 ', 'Marksheet-VU-2023-CS-017-semester-3.pdf'],
+    ['a climb out of the folder', '../../files/token', 'Marksheet-files-token-semester-3.pdf'],
+    [
+      'letters with marks and other scripts',
+      'VÜ2023ÇS-०१७-é',
+      'Marksheet-VU2023CS-e-semester-3.pdf',
+    ],
+    ['the empty text', '', 'Marksheet-semester-3.pdf'],
+    ['nothing but punctuation', './\\..', 'Marksheet-semester-3.pdf'],
+    ['a number', 2023017, 'Marksheet-2023017-semester-3.pdf'],
+  ])(
+    'an enrollment number with %s (%j): the copy is named %s',
+    async (_, enrollmentNumber, name) => {
+      serveResults(RESULTS, { result: rows }, { '3': { body: SMALL } });
+      await openSignedIn(server, '/marksheet', {
+        record: { ...defaultStudent.record, enrollmentNumber },
+      });
+      await screen.findByText('Semester: 3');
+      fireEvent.press(button('Share semester 3 marksheet'));
+      await waitFor(() => expect(sharing.shares).toHaveLength(1));
+      expect(sharing.shares[0].uri).toBe(`file:///data/cache/${name}`);
+      await waitFor(() => expect(native.cacheFiles()).toEqual([]));
+    },
+  );
+
+  test('a student whose record has not loaded: the copy is named after the semester alone', async () => {
+    serveResults(RESULTS, { result: rows }, { '1': { body: SMALL } });
+    await openSignedIn(server, '/marksheet', { record: null });
+    await screen.findByText('Semester: 3');
+    fireEvent.press(button('Share semester 1 marksheet'));
+    await waitFor(() => expect(sharing.shares).toHaveLength(1));
+    expect(sharing.shares[0].uri).toBe('file:///data/cache/Marksheet-semester-1.pdf');
+  });
+
+  test('a share sheet and a print dialog take turns: the print waits until the sheet is closed', async () => {
+    serveResults(RESULTS, { result: rows }, { '1': { body: SMALL }, '2': { body: SMALL } });
+    sharing.holdShares();
+    await openSignedIn(server, '/marksheet');
+    await screen.findByText('Semester: 3');
+    fireEvent.press(button('Share semester 1 marksheet'));
+    await waitFor(() => expect(sharing.shares).toHaveLength(1));
+    fireEvent.press(button('Download semester 2 marksheet'));
+    await waitFor(() => expect(pdfRequests()).toHaveLength(2));
+    await act(async () => {});
+    expect(native.prints).toHaveLength(0);
+    sharing.closeNextShare();
+    await waitFor(() => expect(native.prints).toHaveLength(1));
+    await waitFor(() => expect(native.cacheFiles()).toEqual([]));
+  });
+});
+
+describe('the name of a kept marksheet', () => {
+  test.each<[string, unknown, unknown, string]>([
+    ['an enrollment and a semester', 'VU2023CS017', 3, 'Marksheet-VU2023CS017-semester-3.pdf'],
+    [
+      'hyphens kept, runs of them made one',
+      'VU--2023-CS',
+      '2',
+      'Marksheet-VU-2023-CS-semester-2.pdf',
+    ],
+    ['blanks', '  VU 2023  CS  ', 1, 'Marksheet-VU-2023-CS-semester-1.pdf'],
+    ['slashes and backslashes', 'VU/2023\\CS', 1, 'Marksheet-VU-2023-CS-semester-1.pdf'],
+    ['a climb out of the folder', '../../../etc/passwd', 1, 'Marksheet-etc-passwd-semester-1.pdf'],
+    ['an extension of its own', 'x.pdf.exe', 1, 'Marksheet-x-pdf-exe-semester-1.pdf'],
+    ['accented letters', 'Émile-Ünal', 1, 'Marksheet-Emile-Unal-semester-1.pdf'],
+    ['full-width letters and digits', 'ＶＵ２０２３', 1, 'Marksheet-VU2023-semester-1.pdf'],
+    ['another script only', 'वेल्थारेन', 1, 'Marksheet-semester-1.pdf'],
+    ['an emoji', 'VU😀2023', 1, 'Marksheet-VU-2023-semester-1.pdf'],
+    [
+      'control and direction characters',
+      'VU\u202e\u0000fdp.exe',
+      1,
+      'Marksheet-VU-fdp-exe-semester-1.pdf',
+    ],
+    ['the empty text', '', 4, 'Marksheet-semester-4.pdf'],
+    ['only blanks', '   ', 4, 'Marksheet-semester-4.pdf'],
+    ['no enrollment number', undefined, 4, 'Marksheet-semester-4.pdf'],
+    ['null', null, 4, 'Marksheet-semester-4.pdf'],
+    ['an object', { toString: () => '../x' }, 4, 'Marksheet-semester-4.pdf'],
+    ['a number', 2023017, 4, 'Marksheet-2023017-semester-4.pdf'],
+    ['a semester as text with a climb', 'VU1', '../5', 'Marksheet-VU1-semester-5.pdf'],
+    ['a semester with a fraction', 'VU1', 2.5, 'Marksheet-VU1-semester-2-5.pdf'],
+    ['a semester that is not a number', 'VU1', Number.NaN, 'Marksheet-VU1.pdf'],
+    ['no semester', 'VU1', undefined, 'Marksheet-VU1.pdf'],
+    ['a semester fully stripped', 'VU1', '/..', 'Marksheet-VU1.pdf'],
+    ['neither', undefined, '', 'Marksheet.pdf'],
+  ])('%s: %j, %j → %s', (_, enrollment, semester, name) => {
+    expect(marksheetFileName(enrollment, semester)).toBe(name);
+  });
+
+  test('a very long enrollment number is cut to 64 characters, never ending in a hyphen', () => {
+    const part = fileNamePart(`${'A'.repeat(63)}-${'B'.repeat(500)}`);
+    expect(part).toBe('A'.repeat(63));
+    expect(fileNamePart('C'.repeat(300))).toHaveLength(64);
+  });
+
+  test('every name is a plain file name in the folder, whatever the values', () => {
+    const odd = [
+      '..',
+      '/',
+      '\\',
+      '.',
+      ' ',
+      '\u0000',
+      '~',
+      '%2e%2e%2f',
+      'C:',
+      '😀',
+      '\u202e',
+      'a\nb',
+    ];
+    for (const a of odd)
+      for (const b of odd) {
+        const name = marksheetFileName(a + b + a, b + a);
+        expect(name).toMatch(/^Marksheet(-[A-Za-z0-9]+)*\.pdf$/);
+      }
   });
 });

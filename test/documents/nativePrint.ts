@@ -5,6 +5,17 @@
  */
 export const disk = new Map<string, Uint8Array>();
 
+/** The cache directory's address, as the stand-in's `Paths.cache` gives it. */
+export const CACHE = 'file:///data/cache/';
+
+/** The names of the files in the cache directory now. */
+export function cacheFiles(): string[] {
+  return [...disk.keys()]
+    .filter((uri) => uri.startsWith(CACHE))
+    .map((uri) => uri.slice(CACHE.length))
+    .sort();
+}
+
 export type PrintCall = { uri: string; atOpen?: Uint8Array; atClose?: Uint8Array };
 export const prints: PrintCall[] = [];
 export const writes: string[] = [];
@@ -65,9 +76,16 @@ class File {
     disk.set(this.uri, bytes);
     writes.push(this.uri);
   }
+  get exists() {
+    return disk.has(this.uri);
+  }
+  /** As the real one: a file that is not there cannot be deleted. */
+  delete() {
+    if (!disk.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+  }
 }
 
-export const fileSystemModule = { File, Paths: { cache: { uri: 'file:///data/cache/' } } };
+export const fileSystemModule = { File, Paths: { cache: { uri: CACHE } } };
 
 export const printModule = {
   async printAsync({ uri }: { uri: string }) {

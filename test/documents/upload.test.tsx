@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { photoDataUri } from '@/common/base64';
 import { photoFileFor } from '@/features/documents/photoFile';
@@ -10,9 +10,11 @@ import { MIN_TOUCH, palettes } from '@/ui/theme';
 import { alerts, defaultStudent } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
-import { openSignedIn, statusAround } from './app';
+import { openSignedIn, readUploadCount, statusAround } from './app';
 import { LARGE, SMALL, pdfBytes, writeFixtures } from './fixtures';
+import { startLink, type Link } from './link';
 import * as native from './nativePrint';
+import * as phoneXhr from './nativeXhr';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('./nativePrint').fileSystemModule);
@@ -41,14 +43,20 @@ const SLOTS = [
 type Slot = (typeof SLOTS)[number];
 
 let server: RecordingServer;
+let link: Link;
 let files: Record<string, string>;
 beforeAll(async () => {
   server = await startRecordingServer();
+  link = await startLink(server);
   files = writeFixtures({ 'pic.png': PNG, portrait: PNG, 'My Scan.pdf': SMALL, 'big.pdf': LARGE });
 });
-afterAll(() => server.close());
-beforeEach(() => {
+afterAll(async () => {
+  await link.close();
+  await server.close();
+});
+beforeEach(async () => {
   server.reset();
+  await link.accept();
   native.resetNativePrint();
   mockPickImage.mockReset();
   mockPickDocument.mockReset();
@@ -70,7 +78,7 @@ const docRequests = (slot?: Slot) =>
     .received('GET student/document-download')
     .filter((r) => !slot || r.query.get('docName') === slot);
 
-const card = (slot: Slot) => within(screen.getByTestId(`card-${slot}`));
+const card = (slot: Slot | 'photo') => within(screen.getByTestId(`card-${slot}`));
 const button = (name: string) => screen.getByRole('button', { name });
 const shownPhoto = () => screen.queryByTestId('student-photo')?.props.source;
 
@@ -225,8 +233,10 @@ describe('photo upload', () => {
     server.on('POST student/photo-upload', { json: { message: 'ok' }, wait: gate.wait });
     server.on('GET student/photo-download', { body: NEW_PHOTO });
     fireEvent.press(button('Upload Photo'));
-    expect(await screen.findByText('Fetching ...')).toBeTruthy();
-    expect(screen.queryByText('Student Photo')).toBeNull();
+    // The upload shows on its card; the page stays.
+    expect(await card('photo').findByText('Uploading...')).toBeTruthy();
+    expect(screen.queryByText('Fetching ...')).toBeNull();
+    expect(screen.getByText('Student Photo')).toBeTruthy();
     expect(mockPickImage).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,
@@ -301,7 +311,7 @@ describe('photo upload', () => {
     act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS - 1000));
     await act(async () => {});
     expect(alerts()).toEqual([]);
-    expect(screen.getByText('Fetching ...')).toBeTruthy();
+    expect(card('photo').getByText('Uploading...')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     await waitFor(() =>
       expect(alerts()).toEqual([
@@ -310,6 +320,8 @@ describe('photo upload', () => {
     );
     expect(await screen.findByText('Student Photo')).toBeTruthy();
     expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+    // A time-out is no cancel.
+    expect(logged('Upload cancelled')).toHaveLength(0);
   });
 
   test('a document upload has no time-out: an answer after 40 s still succeeds', async () => {
@@ -510,7 +522,7 @@ describe('document upload', () => {
     const gate = server.gate();
     server.on('POST student/document-upload', { json: {}, wait: gate.wait });
     fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
-    expect(await screen.findByText('Fetching ...')).toBeTruthy();
+    expect(await card('pan').findByText('Uploading...')).toBeTruthy();
     await waitFor(() => expect(server.received('POST student/document-upload')).toHaveLength(1));
     act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
@@ -655,4 +667,396 @@ describe('photo file name and type', () => {
   ])('%s: %s, %s', (_, asset, name, type) => {
     expect(photoFileFor(asset)).toEqual({ name, type });
   });
+});
+
+/** What every card's upload control reads, by target, and what its upload sends. */
+const TARGETS: [target: Slot | 'photo', what: string, upload: string][] = [
+  ['photo', 'photo', 'Upload Photo'],
+  ['aadhar', 'Aadhar Card', 'Upload Aadhar (pdf, max size: 2mb)'],
+  ['pan', 'PAN Card', 'Upload PAN (pdf, max size: 2mb)'],
+  ['secondaryMarksheet', 'Inter Marksheet', 'Upload Secondary Marksheet (pdf, max size: 2mb)'],
+  [
+    'seniorSecondaryMarksheet',
+    'Senior Secondary Marksheet',
+    'Upload Senior Secondary Marksheet (pdf, max size: 2mb)',
+  ],
+  [
+    'graduationMarksheet',
+    'Graduation Marksheet',
+    'Upload Graduation Marksheet (pdf, max size: 2mb)',
+  ],
+];
+
+const uploadKey = (target: Slot | 'photo') =>
+  target === 'photo' ? 'POST student/photo-upload' : 'POST student/document-upload';
+
+/** The card's progress bar, if an upload shows on it. */
+const progressOf = (target: Slot | 'photo') =>
+  card(target).queryByRole('progressbar', { includeHiddenElements: true });
+
+/** The value the card's progress bar tells assistive technology. */
+const percentOf = (target: Slot | 'photo') => progressOf(target)?.props.accessibilityValue?.now;
+
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+describe("uploads under way, on a phone's networking", () => {
+  let uninstall: () => void;
+  beforeEach(() => {
+    uninstall = phoneXhr.installNativeXhr();
+  });
+  afterEach(() => uninstall());
+
+  /** Picks a file for the target and presses its upload button. */
+  function startUpload(target: Slot | 'photo', label: string) {
+    if (target === 'photo') pickImage(files['pic.png']);
+    else pickDocument(files['big.pdf']);
+    fireEvent.press(button(label));
+  }
+
+  test.each(TARGETS)(
+    '%s: the card shows the share sent ("Uploading... 42%%"), an accessible progress bar and "Cancel"; the other cards stay usable',
+    async (target, what, label) => {
+      await openUpload(NOT_FOUND);
+      server.on(uploadKey(target), { json: { message: 'ok' } });
+      phoneXhr.holdUploadsAt(0.42);
+      const before = await readUploadCount();
+      startUpload(target, label);
+      await waitFor(() => expect(phoneXhr.heldUploads()).toBe(1));
+
+      await waitFor(() => expect(percentOf(target)).toBe(42));
+      expect(progressOf(target)?.props).toMatchObject({
+        accessibilityLabel: `Uploading ${what}`,
+        accessibilityValue: { min: 0, max: 100, now: 42 },
+      });
+      expect(card(target).getByText('Uploading...')).toBeTruthy();
+      expect(card(target).getByText('42%', { includeHiddenElements: true })).toBeTruthy();
+      expect(statusAround('Uploading...')).toBeTruthy();
+      const cancel = card(target).getByRole('button', { name: `Cancel ${what} upload` });
+      expect(within(cancel).getByText('Cancel')).toBeTruthy();
+      expect(StyleSheet.flatten(cancel.props.style).minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+      // One upload per card at a time; every other card can start its own.
+      expect(isDisabled(label)).toBe(true);
+      for (const [other, , otherLabel] of TARGETS) {
+        if (other === target) continue;
+        expect(isDisabled(otherLabel)).toBe(false);
+        expect(progressOf(other)).toBeNull();
+      }
+      expect(screen.queryByText('Fetching ...')).toBeNull();
+
+      phoneXhr.releaseUploads();
+      const success =
+        target === 'photo' ? 'Photo uploaded successfully' : 'Document uploaded successfully';
+      await waitFor(() => expect(alerts()).toEqual([['Success', success]]));
+      await waitFor(() => expect(progressOf(target)).toBeNull());
+      expect(isDisabled(label)).toBe(false);
+      const [req] = server.received(uploadKey(target));
+      expect(req.aborted).toBeUndefined();
+      expect(req.parts?.[0].bytes?.equals(target === 'photo' ? PNG : LARGE)).toBe(true);
+      expect(await readUploadCount()).toBe(before + 1);
+    },
+  );
+
+  test('the bar follows the request as it goes out', async () => {
+    await openUpload();
+    server.on('POST student/document-upload', { json: {} });
+    const seen: number[] = [];
+    for (const share of [0.1, 0.25, 0.6, 0.99]) {
+      phoneXhr.holdUploadsAt(share);
+      if (share === 0.1) startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
+      const percent = Math.floor(share * 100);
+      await waitFor(() => expect(percentOf('aadhar')).toBe(percent));
+      seen.push(percentOf('aadhar'));
+      expect(card('aadhar').getByText(`${percent}%`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(seen).toEqual([10, 25, 60, 99]);
+    phoneXhr.releaseUploads();
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+  });
+
+  test.each(TARGETS.filter(([t]) => ['photo', 'aadhar', 'graduationMarksheet'].includes(t)))(
+    '%s: "Cancel" mid-upload ends the request; the card is as it was, no alert, one "Upload cancelled" entry',
+    async (target, what, label) => {
+      await openUpload({ body: PHOTO }, { aadhar: { body: SMALL } });
+      server.on(uploadKey(target), { json: {} });
+      phoneXhr.holdUploadsAt(0.5);
+      const before = await readUploadCount();
+      const fetchedBefore = server.requests.filter((r) => r.method === 'GET').length;
+      startUpload(target, label);
+      await waitFor(() => expect(phoneXhr.heldUploads()).toBe(1));
+      fireEvent.press(card(target).getByRole('button', { name: `Cancel ${what} upload` }));
+
+      // The server sees the request end before its body was whole.
+      await waitFor(() => expect(server.received(uploadKey(target))).toHaveLength(1));
+      const [req] = server.received(uploadKey(target));
+      expect(req.aborted).toBe(true);
+      expect(req.body.length).toBeGreaterThan(0);
+      await waitFor(() => expect(progressOf(target)).toBeNull());
+      expect(isDisabled(label)).toBe(false);
+
+      expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+      expect(card('aadhar').getByRole('button', { name: 'View Aadhar' })).toBeTruthy();
+      expect(card('graduationMarksheet').getByText('No Marksheet uploaded')).toBeTruthy();
+      // Nothing is fetched again, nothing shown, nothing counted.
+      await act(async () => {});
+      expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(fetchedBefore);
+      expect(alerts()).toEqual([]);
+      expect(logged('Upload cancelled', 'info').map((e) => e.parts)).toEqual([
+        ['Upload cancelled'],
+      ]);
+      expect(logEntries('error')).toHaveLength(0);
+      expect(logEntries('info').filter((e) => /^[5678]: /.test(String(e.parts[0])))).toHaveLength(
+        0,
+      );
+      expect(await readUploadCount()).toBe(before);
+    },
+  );
+
+  test("cancelling one card's upload leaves another's running to its end", async () => {
+    await openUpload(NOT_FOUND);
+    const pan = pdfBytes(300 * 1024, 77);
+    const more = writeFixtures({ 'pan.pdf': pan });
+    server.on('POST student/document-upload', { json: {} });
+    serveOnFile(NOT_FOUND, { pan: { body: pan } });
+    phoneXhr.holdUploadsAt(0.3);
+    startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
+    pickDocument(more['pan.pdf']);
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(phoneXhr.heldUploads()).toBe(2));
+    await waitFor(() => expect(percentOf('aadhar')).toBe(30));
+    await waitFor(() => expect(percentOf('pan')).toBe(30));
+
+    fireEvent.press(button('Cancel Aadhar Card upload'));
+    await waitFor(() => expect(progressOf('aadhar')).toBeNull());
+    expect(progressOf('pan')).not.toBeNull();
+    phoneXhr.releaseUploads();
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(await card('pan').findByRole('button', { name: 'View PAN' })).toBeTruthy();
+    expect(card('aadhar').getByText('No Aadhar uploaded')).toBeTruthy();
+
+    const uploads = server.received('POST student/document-upload');
+    expect(uploads).toHaveLength(2);
+    const done = uploads.find((r) => !r.aborted);
+    expect(done?.parts?.find((p) => p.name === 'docName')?.value).toBe('pan');
+    expect(done?.parts?.[0].bytes?.equals(pan)).toBe(true);
+    expect(uploads.filter((r) => r.aborted)).toHaveLength(1);
+    expect(logged('Upload cancelled', 'info')).toHaveLength(1);
+  });
+
+  test('the photo and a document upload side by side, each on its own card', async () => {
+    await openUpload({ body: PHOTO });
+    server.on('POST student/photo-upload', { json: {} });
+    server.on('POST student/document-upload', { json: {} });
+    phoneXhr.holdUploadsAt(0.5);
+    startUpload('photo', 'Upload Photo');
+    startUpload('pan', 'Upload PAN (pdf, max size: 2mb)');
+    await waitFor(() => expect(phoneXhr.heldUploads()).toBe(2));
+    expect(progressOf('photo')).not.toBeNull();
+    expect(progressOf('pan')).not.toBeNull();
+    phoneXhr.releaseUploads();
+    await waitFor(() =>
+      expect(alerts().sort()).toEqual([
+        ['Success', 'Document uploaded successfully'],
+        ['Success', 'Photo uploaded successfully'],
+      ]),
+    );
+  });
+
+  test('a second press on a card whose upload runs, even before it is drawn again, starts nothing', async () => {
+    await openUpload();
+    server.on('POST student/document-upload', { json: {} });
+    pickDocument(files['My Scan.pdf']);
+    act(() => {
+      fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+      fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    });
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(mockPickDocument).toHaveBeenCalledTimes(1);
+    expect(server.received('POST student/document-upload')).toHaveLength(1);
+  });
+
+  test('a picker that never answers does not lock its card: a press a moment later opens it again', async () => {
+    await openUpload();
+    server.on('POST student/document-upload', { json: {} });
+    let lateAnswer: (v: unknown) => void = () => {};
+    mockPickDocument.mockImplementationOnce(() => new Promise((resolve) => (lateAnswer = resolve)));
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(mockPickDocument).toHaveBeenCalledTimes(1));
+    // A second press at once is the same press.
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    expect(mockPickDocument).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1500));
+    pickDocument(files['My Scan.pdf']);
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(mockPickDocument).toHaveBeenCalledTimes(2);
+    // The first picker answering after all sends nothing more.
+    await act(async () =>
+      lateAnswer({ canceled: false, assets: [{ uri: files['big.pdf'], name: 'big.pdf' }] }),
+    );
+    await act(async () => {});
+    expect(server.received('POST student/document-upload')).toHaveLength(1);
+    expect(progressOf('pan')).toBeNull();
+  });
+
+  test('once the service has answered, "Cancel" goes: the upload can no longer be taken back', async () => {
+    await openUpload();
+    server.on('POST student/document-upload', { json: {} });
+    const refetch = server.gate();
+    serveOnFile(NOT_FOUND, { pan: { body: SMALL, wait: refetch.wait } });
+    pickDocument(files['My Scan.pdf']);
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(docRequests('pan')).toHaveLength(2));
+    expect(percentOf('pan')).toBe(100);
+    expect(card('pan').queryByRole('button', { name: 'Cancel PAN Card upload' })).toBeNull();
+    refetch.release();
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(logged('Upload cancelled')).toHaveLength(0);
+  });
+
+  test('a photo upload held past 30000 ms fails with "Upload failed": a time-out is no cancel', async () => {
+    await openUpload({ body: PHOTO });
+    server.on('POST student/photo-upload', { json: {} });
+    phoneXhr.holdUploadsAt(0.5);
+    startUpload('photo', 'Upload Photo');
+    await waitFor(() => expect(phoneXhr.heldUploads()).toBe(1));
+    act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS));
+    await waitFor(() =>
+      expect(alerts()).toEqual([
+        ['Upload failed', `timeout of ${PHOTO_UPLOAD_TIMEOUT_MS}ms exceeded`],
+      ]),
+    );
+    await waitFor(() =>
+      expect(server.received('POST student/photo-upload')[0]?.aborted).toBe(true),
+    );
+    expect(progressOf('photo')).toBeNull();
+    expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+    expect(logged('Upload cancelled')).toHaveLength(0);
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      { status: 500, json: { message: 'Storage down' } },
+      'Request failed with status code 500',
+    ],
+    ['a dropped connection', { drop: true }, 'Network Error'],
+  ])(
+    '%s after the progress: "Upload failed" as before, and the bar goes',
+    async (_, reply, text) => {
+      await openUpload();
+      server.on('POST student/document-upload', reply);
+      startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
+      await waitFor(() => expect(alerts()).toEqual([['Upload failed', text]]));
+      await waitFor(() => expect(progressOf('aadhar')).toBeNull());
+      expect(logged('Error uploading document:', 'error')).toHaveLength(1);
+      expect(logged('Upload cancelled')).toHaveLength(0);
+      expect(isDisabled('Upload Aadhar (pdf, max size: 2mb)')).toBe(false);
+    },
+  );
+});
+
+describe('the document screen on an unreliable network', () => {
+  test.each<
+    [
+      what: string,
+      arrange: () => void,
+      beforeOpen: (() => Promise<void>) | undefined,
+      photo: 'none' | 'shown',
+      docs: 'none' | 'shown',
+      errors: RegExp[],
+    ]
+  >([
+    [
+      'a refused connection',
+      () => serveOnFile({ body: PHOTO }, { aadhar: { body: SMALL } }),
+      () => link.refuse(),
+      'none',
+      'none',
+      [/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/],
+    ],
+    [
+      'a 500',
+      () => {
+        server.on('GET student/photo-download', { status: 500 });
+        server.on('GET student/document-download', { status: 500 });
+      },
+      undefined,
+      'none',
+      'none',
+      [/^Request failed with status code 500$/],
+    ],
+    [
+      'an empty answer',
+      () => {
+        server.on('GET student/photo-download', { body: '' });
+        server.on('GET student/document-download', { body: '' });
+      },
+      undefined,
+      'none',
+      'none',
+      [],
+    ],
+  ])(
+    '%s: what the cards show, what is logged, where the student is',
+    async (_, arrange, beforeOpen, photo, docs, errors) => {
+      arrange();
+      const { app } = await openSignedIn(
+        server,
+        '/upload',
+        {},
+        { serviceUrl: link.url, beforeOpen },
+      );
+      await screen.findByText('Student Photo');
+      expect(screen.queryByText('Fetching ...')).toBeNull();
+      expect(screen.queryByText('No photo uploaded') !== null).toBe(photo === 'none');
+      expect(shownPhoto() !== undefined).toBe(photo === 'shown');
+      expect(screen.queryAllByRole('button', { name: /^View / }).length > 0).toBe(docs === 'shown');
+      const entries = logEntries('error');
+      expect(entries.map((e) => e.parts[0])).toEqual(errors.map(() => 'Error fetching photo:'));
+      entries.forEach((e, i) =>
+        expect(e.parts[1]).toMatchObject({ description: expect.stringMatching(errors[i]) }),
+      );
+      expect(alerts()).toEqual([]);
+      // Every upload button can be pressed.
+      for (const [, , label] of TARGETS) expect(isDisabled(label)).toBe(false);
+      expect(app.getPathname()).toBe('/upload');
+    },
+  );
+
+  test('a good answer after a refused connection: opening the screen again shows what is on file', async () => {
+    serveOnFile({ body: PHOTO }, { aadhar: { body: SMALL } });
+    const { app } = await openSignedIn(
+      server,
+      '/upload',
+      {},
+      { serviceUrl: link.url, beforeOpen: () => link.refuse() },
+    );
+    expect(await screen.findByText('No photo uploaded')).toBeTruthy();
+    expect(screen.getByText('No Aadhar uploaded')).toBeTruthy();
+    await link.accept();
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    act(() => router.push('/upload'));
+    await waitFor(() => expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) }));
+    expect(card('aadhar').getByRole('button', { name: 'View Aadhar' })).toBeTruthy();
+    expect(logged('Error fetching photo:', 'error')).toHaveLength(1);
+    expect(app.getPathname()).toBe('/upload');
+  });
+
+  test('a good answer after a 500: an upload that follows is fetched and shown', async () => {
+    server.on('GET student/photo-download', { status: 500 });
+    server.on('GET student/document-download', { status: 500 });
+    await openUpload();
+    expect(screen.getByText('No PAN uploaded')).toBeTruthy();
+    pickDocument(files['My Scan.pdf']);
+    server.on('POST student/document-upload', { json: {} });
+    serveOnFile({ body: PHOTO }, { pan: { body: SMALL } });
+    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
+    expect(await card('pan').findByRole('button', { name: 'View PAN' })).toBeTruthy();
+  });
+});
+
+test('under jest the screens run as on a phone', () => {
+  expect(Platform.OS).toBe('ios');
 });

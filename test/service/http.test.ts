@@ -1,8 +1,11 @@
+import { Platform } from 'react-native';
+
 import { ServiceError } from '@/service/failure';
 import { createHttp, request, type AnswerKind, type HttpRequest } from '@/service/http';
 import type { Transport } from '@/service/transport';
 import { log } from '@/platform/log';
 
+import { NativeXhr } from '../documents/nativeXhr';
 import { allLogText } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
 
@@ -318,5 +321,83 @@ describe('time-outs and cancelling', () => {
       }),
     );
     expect(err.failure).toEqual({ kind: 'transport', description: 'timeout of 50ms exceeded' });
+  });
+});
+
+describe('which networking a call goes out on', () => {
+  /** Calls that went out on XHR (a phone's, as test/documents stands it in). */
+  let onXhr: string[] = [];
+  class CountingXhr extends NativeXhr {
+    open(method: string, url: string) {
+      onXhr.push(`${method} ${new URL(url).pathname}`);
+      super.open(method, url);
+    }
+  }
+  const g = globalThis as { XMLHttpRequest?: unknown };
+  beforeEach(() => {
+    onXhr = [];
+    g.XMLHttpRequest = CountingXhr;
+  });
+  afterEach(() => {
+    delete g.XMLHttpRequest;
+  });
+
+  const form = () => {
+    const f = new FormData();
+    f.append('file', new Blob([BYTES], { type: 'application/pdf' }), 'pan.pdf');
+    return f;
+  };
+
+  test.each<
+    [
+      platform: 'ios' | 'android' | 'web',
+      body: 'form' | 'json' | 'none',
+      progress: boolean,
+      xhr: boolean,
+    ]
+  >([
+    ['ios', 'form', false, true],
+    ['android', 'form', true, true],
+    ['web', 'form', true, true],
+    ['web', 'form', false, false],
+    ['web', 'json', true, false],
+    ['ios', 'json', false, false],
+    ['ios', 'none', true, false],
+    ['web', 'none', false, false],
+  ])(
+    '%s, a %s body, progress asked for: %s → on XHR: %s',
+    async (platform, body, progress, xhr) => {
+      jest.replaceProperty(Platform, 'OS', platform);
+      server.on('POST upload', { json: { ok: true } });
+      const seen: number[] = [];
+      const answer = await request({
+        method: 'POST',
+        url: `${server.url}upload`,
+        path: 'upload',
+        answer: 'json',
+        ...(body === 'form' ? { form: form() } : body === 'json' ? { json: { a: 1 } } : {}),
+        ...(progress ? { onUploadProgress: (p) => seen.push(p.loaded) } : {}),
+      });
+      expect(answer.body).toEqual({ ok: true });
+      expect(onXhr).toEqual(xhr ? ['POST /upload'] : []);
+      // Only XHR tells how the body goes out.
+      if (progress && xhr) expect(seen.at(-1)).toBe(server.requests[0].body.length);
+      else expect(seen).toEqual([]);
+    },
+  );
+
+  test('without an XMLHttpRequest (a platform that has none) every call goes on fetch', async () => {
+    delete g.XMLHttpRequest;
+    server.on('POST upload', { json: {} });
+    await request({
+      method: 'POST',
+      url: `${server.url}upload`,
+      path: 'upload',
+      answer: 'json',
+      form: form(),
+      onUploadProgress: () => {},
+    });
+    expect(server.received('POST upload')).toHaveLength(1);
+    expect(onXhr).toEqual([]);
   });
 });

@@ -110,13 +110,14 @@ test('the OTP check: "Something went wrong", the screen stays', async () => {
   expect(app.getPathname()).toBe('/otp-verification');
 });
 
-test('the marksheet list: "No marks available." and one error entry', async () => {
+test('the marksheet list: "Couldn\'t load your results." and one error entry', async () => {
   server.on('GET result/student/stu-1001', { hang: true });
   await renderSignedInAt(server, '/marksheet');
   await silentFor30s('GET result/student/stu-1001', () =>
     expect(screen.getByText('Fetching Marksheet...')).toBeTruthy(),
   );
-  await until(() => expect(screen.getByText('No marks available.')).toBeTruthy());
+  await until(() => expect(screen.getByText("Couldn't load your results.")).toBeTruthy());
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   const [entry] = logged('Error fetching marksheet:', 'error');
   expect(entry.parts[1]).toMatchObject({ kind: 'transport', description: TIMED_OUT });
 });

@@ -32,6 +32,11 @@ export type Recorded = {
   json?: unknown;
   /** The parts of a multipart body, in order. */
   parts?: Part[];
+  /**
+   * The client went away before the whole body had arrived (a cancelled upload): `body` holds
+   * what came, and nothing was answered.
+   */
+  aborted?: boolean;
 };
 
 export type Reply = {
@@ -118,7 +123,12 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
       }
     }
     const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
+    let aborted = false;
+    try {
+      for await (const c of req) chunks.push(c as Buffer);
+    } catch {
+      aborted = true;
+    }
     const body = Buffer.concat(chunks);
     const target = req.url ?? '/';
     const parsed = new URL(target, 'http://127.0.0.1');
@@ -130,6 +140,11 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
       headers: req.headers,
       body,
     };
+    if (aborted) {
+      rec.aborted = true;
+      requests.push(rec);
+      return;
+    }
     const ct = String(req.headers['content-type'] ?? '');
     if (ct.includes('application/json')) {
       try {

@@ -4,21 +4,27 @@ import { AppText, Button, Card, glyphSize, Heading, useTheme } from '@/ui';
 import { PanelGlyph } from '@/ui/glyphs';
 
 import type { DocumentCardText, DocumentSlot } from './slots';
+import { UploadProgress } from './UploadProgress';
+import type { UploadState } from './useUploads';
 
 /**
  * One document: its title; the row that opens the document on file, or the note that there is
- * none; and its upload button.
+ * none; its upload button, and the upload under way with its progress and "Cancel".
  */
 export function DocumentCard({
   card,
   slot,
+  upload,
   onView,
   onUpload,
+  onCancel,
 }: {
   card: DocumentCardText;
   slot: DocumentSlot;
+  upload: UploadState | undefined;
   onView: (uri: string | undefined) => void;
   onUpload: () => void;
+  onCancel: () => void;
 }) {
   const t = useTheme();
   return (
@@ -36,7 +42,8 @@ export function DocumentCard({
       ) : (
         <AppText tone="muted">{card.none}</AppText>
       )}
-      <Button title={card.upload} onPress={onUpload} block />
+      <Button title={card.upload} onPress={onUpload} disabled={upload !== undefined} block />
+      <UploadProgress what={card.title} state={upload} onCancel={onCancel} />
     </Card>
   );
 }

@@ -2,13 +2,23 @@ import { Image, StyleSheet } from 'react-native';
 
 import { AppText, Button, Card, Heading, useThemedStyles, type Theme } from '@/ui';
 
-/** The student's photo on file, or a note that there is none, and its upload button. */
+import { UploadProgress } from './UploadProgress';
+import type { UploadState } from './useUploads';
+
+/**
+ * The student's photo on file, or a note that there is none; its upload button, and the upload
+ * under way with its progress and "Cancel".
+ */
 export function PhotoCard({
   photo,
+  upload,
   onUpload,
+  onCancel,
 }: {
   photo: string | undefined;
+  upload: UploadState | undefined;
   onUpload: () => void;
+  onCancel: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
   return (
@@ -26,7 +36,8 @@ export function PhotoCard({
       ) : (
         <AppText tone="muted">No photo uploaded</AppText>
       )}
-      <Button title="Upload Photo" onPress={onUpload} block />
+      <Button title="Upload Photo" onPress={onUpload} disabled={upload !== undefined} block />
+      <UploadProgress what="photo" state={upload} onCancel={onCancel} />
     </Card>
   );
 }

@@ -1,19 +1,60 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Card, useThemedStyles, type Theme } from '@/ui';
+import { useSingleFlight } from '@/common/useSingleFlight';
+import { AppText, Button, Card, Row, useThemedStyles, type Theme } from '@/ui';
 
-import { downloadLabel, rowKey, textOf, type SemesterResult } from './semesterResults';
+import { actionLabel, rowKey, textOf, type SemesterResult } from './semesterResults';
+
+type SemesterAction = (semesterNumber: SemesterResult['semesterNumber']) => Promise<void>;
+
+/**
+ * How a copy is kept here: a phone hands the PDF to its share sheet, a browser saves it as a
+ * download. [control text, its text while at work].
+ */
+const KEEP: [string, string] =
+  Platform.OS === 'web' ? ['Save', 'Saving...'] : ['Share', 'Sharing...'];
+
+/**
+ * One row's control: while its action runs it is busy (disabled, a spinner, its text and name
+ * saying so) and a further press starts nothing; the other rows' controls stay usable.
+ */
+function RowAction({
+  row,
+  texts: [idle, working],
+  action,
+  kind,
+}: {
+  row: SemesterResult;
+  texts: [string, string];
+  action: SemesterAction;
+  kind: 'filled' | 'plain';
+}) {
+  const [run, busy] = useSingleFlight(() => action(row.semesterNumber));
+  return (
+    <Button
+      title={busy ? working : idle}
+      kind={kind}
+      tone="download"
+      busy={busy}
+      accessibilityLabel={actionLabel(busy ? working.replace(/\.+$/, '') : idle, row)}
+      onPress={() => void run()}
+    />
+  );
+}
 
 /**
  * The semester results, one card per row in the list's order: the semester and its result,
- * and beside them (under them, where the width runs out) the row's "Download" button.
+ * and beside them (under them, where the width runs out) the row's "Download" button and the
+ * control that keeps a copy ("Share" on a phone, "Save" in a browser).
  */
 export function ResultList({
   rows,
   onDownload,
+  onKeep,
 }: {
   rows: SemesterResult[];
-  onDownload: (semesterNumber: SemesterResult['semesterNumber']) => void;
+  onDownload: SemesterAction;
+  onKeep: SemesterAction;
 }) {
   const styles = useThemedStyles(makeStyles);
   return (
@@ -26,12 +67,15 @@ export function ResultList({
               <AppText variant="label">Semester: {textOf(row.semesterNumber)}</AppText>
               <AppText>Result: {textOf(row.status)}</AppText>
             </View>
-            <Button
-              title="Download"
-              tone="download"
-              accessibilityLabel={downloadLabel(row)}
-              onPress={() => onDownload(row.semesterNumber)}
-            />
+            <Row gap="sm">
+              <RowAction
+                row={row}
+                texts={['Download', 'Downloading...']}
+                action={onDownload}
+                kind="filled"
+              />
+              <RowAction row={row} texts={KEEP} action={onKeep} kind="plain" />
+            </Row>
           </Card>
         );
       })}
@@ -39,7 +83,7 @@ export function ResultList({
   );
 }
 
-/** Below this width the texts push the button onto a line of its own. */
+/** Below this width the texts push the buttons onto a line of their own. */
 const TEXTS_MIN = 120;
 
 const makeStyles = (t: Theme) =>

@@ -13,11 +13,24 @@ export function rowKey(row: SemesterResult, index: number): string {
   return id === undefined || id === null || id === 0 || id === '' ? String(index) : String(id);
 }
 
+/** "semester 3 marksheet", or "marksheet" for a row without a semester number. */
+function marksheetOf(semesterNumber: unknown): string {
+  const semester = textOf(semesterNumber).trim();
+  return semester ? `semester ${semester} marksheet` : 'marksheet';
+}
+
 /**
- * The accessible name of a row's "Download" button: every row's button reads the same, so the
- * name says which semester it fetches.
+ * The accessible name of a row's control, which every row shows with the same text: the text
+ * (the verb) and the marksheet it acts on, "Download semester 3 marksheet". A control at work
+ * says so, "Downloading semester 3 marksheet".
  */
-export function downloadLabel(row: SemesterResult): string {
-  const semester = textOf(row.semesterNumber).trim();
-  return semester ? `Download semester ${semester} marksheet` : 'Download marksheet';
+export function actionLabel(verb: string, row: SemesterResult): string {
+  return `${verb} ${marksheetOf(row.semesterNumber)}`;
+}
+
+/** What the student is told when a marksheet could not be downloaded, printed or kept. */
+export function downloadFailure(semesterNumber: unknown): [title: string, body: string] {
+  const semester = textOf(semesterNumber).trim();
+  const which = semester ? `The marksheet for semester ${semester}` : 'The marksheet';
+  return ['Download failed', `${which} could not be downloaded. Please try again.`];
 }

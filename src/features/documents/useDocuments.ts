@@ -11,6 +11,7 @@ import { log } from '@/platform/log';
 import { describe, isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
+import { markUploaded } from '@/state/uploads';
 
 import { photoFileFor } from './photoFile';
 import {
@@ -23,6 +24,7 @@ import {
   type SlotName,
   type Slots,
 } from './slots';
+import { useUploads } from './useUploads';
 
 /** Reports a failed upload: the client's own description text under "Upload failed". */
 function alertUploadFailed(e: unknown) {
@@ -44,8 +46,10 @@ function reportDocumentFailure(e: unknown) {
 
 /**
  * The document screen's state and actions: the student's photo and documents on file, loaded
- * once when the screen opens; the photo and document uploads, each of which stands in for the
- * page (busy) from the moment a file is picked until it has ended; and viewing a document.
+ * once when the screen opens (the busy view stands in for the page until then); the photo and
+ * document uploads, each shown on its own card with its progress and a "Cancel" while its
+ * request is unanswered, one at a time per card while the other cards stay usable; and
+ * viewing a document.
  *
  * A fetch or upload that ends after the screen has gone runs on; what it would show is dropped
  * with the screen, and its alert is still raised.
@@ -54,14 +58,16 @@ export function useDocuments() {
   const { url, id, token } = useApiState();
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [slots, setSlots] = useState<Slots>(emptySlots);
-  const [uploading, setUploading] = useState(false);
+  const { uploads, run, cancel } = useUploads();
 
   const access = { url, token };
   const studentId = String(id);
 
   const fetchPhoto = async () => {
     try {
-      setPhoto(photoDataUri(await studentService.photo(access, id)));
+      const bytes = await studentService.photo(access, id);
+      // An empty answer holds no picture: there is no photo to show.
+      setPhoto(bytes.byteLength > 0 ? photoDataUri(bytes) : undefined);
     } catch (e) {
       log.error('Error fetching photo:', e);
     }
@@ -71,7 +77,11 @@ export function useDocuments() {
     let next: DocumentSlot;
     try {
       const bytes = await studentService.document(access, id, slot);
-      next = { uploaded: true, uri: pdfDataUri(encodeBase64(bytes)) };
+      // An empty answer holds no document.
+      next =
+        bytes.byteLength > 0
+          ? { uploaded: true, uri: pdfDataUri(encodeBase64(bytes)) }
+          : NO_DOCUMENT;
     } catch {
       next = NO_DOCUMENT;
     }
@@ -85,92 +95,103 @@ export function useDocuments() {
   };
   const opening = useLoad(fetchData, []);
 
-  const handlePhotoUpload = async () => {
-    let picked: ImagePicker.ImagePickerResult;
-    try {
-      picked = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [4, 3],
-        quality: 1,
-      });
-    } catch {
-      // A picker that cannot open ends the upload before anything has happened.
-      return;
-    }
-    const asset = picked.canceled ? undefined : picked.assets?.[0];
-    if (!asset) return;
+  const handlePhotoUpload = () =>
+    run('photo', async (steps) => {
+      let picked: ImagePicker.ImagePickerResult;
+      try {
+        picked = await ImagePicker.launchImageLibraryAsync({
+          mediaTypes: ['images'],
+          allowsEditing: true,
+          aspect: [4, 3],
+          quality: 1,
+        });
+      } catch {
+        // A picker that cannot open ends the upload before anything has happened.
+        return;
+      }
+      const asset = picked.canceled ? undefined : picked.assets?.[0];
+      if (!asset) return;
 
-    setUploading(true);
-    try {
-      const { name, type } = photoFileFor(asset);
-      const form = new FormData();
-      await appendFilePart(form, 'file', { uri: asset.uri, file: asset.file }, name, type);
-      form.append('studentId', studentId);
-      await studentService.uploadPhoto(access, form);
-      await fetchPhoto();
-      showAlert('Success', 'Photo uploaded successfully');
-    } catch (e) {
-      alertUploadFailed(e);
-    } finally {
-      setUploading(false);
-    }
-  };
+      const call = steps.begin();
+      if (!call) return;
+      try {
+        const { name, type } = photoFileFor(asset);
+        const form = new FormData();
+        await appendFilePart(form, 'file', { uri: asset.uri, file: asset.file }, name, type);
+        form.append('studentId', studentId);
+        await studentService.uploadPhoto(access, form, call);
+        steps.answered();
+        markUploaded();
+        await fetchPhoto();
+        showAlert('Success', 'Photo uploaded successfully');
+      } catch (e) {
+        if (steps.cancelled()) log.info('Upload cancelled');
+        else alertUploadFailed(e);
+      }
+    });
 
-  const handleDocumentUpload = async (slot: SlotName) => {
-    let picked: DocumentPicker.DocumentPickerResult;
-    try {
-      picked = await DocumentPicker.getDocumentAsync({ type: 'application/pdf' });
-    } catch (e) {
-      reportDocumentFailure(e);
-      return;
-    }
-    const asset = picked.canceled ? undefined : picked.assets?.[0];
-    if (!asset) return;
+  const handleDocumentUpload = (slot: SlotName) =>
+    run(slot, async (steps) => {
+      let picked: DocumentPicker.DocumentPickerResult;
+      try {
+        picked = await DocumentPicker.getDocumentAsync({ type: 'application/pdf' });
+      } catch (e) {
+        if (!steps.superseded()) reportDocumentFailure(e);
+        return;
+      }
+      const asset = picked.canceled ? undefined : picked.assets?.[0];
+      if (!asset) return;
 
-    setUploading(true);
-    try {
-      log.info('3: File URI:', asset.uri);
-      const fileName = `${slot}.pdf`;
-      const form = new FormData();
-      await appendFilePart(
-        form,
-        'file',
-        { uri: asset.uri, file: asset.file },
-        fileName,
-        'application/pdf',
-      );
-      form.append('studentId', studentId);
-      form.append('docName', slot);
-      // What went into the form, not the file itself.
-      log.info('4: FormData created', [
-        { name: 'file', fileName, type: 'application/pdf' },
-        { name: 'studentId', value: studentId },
-        { name: 'docName', value: slot },
-      ]);
-      const body = await studentService.uploadDocument(access, form);
-      log.info('5: Upload Response', body);
-      await fetchDocument(slot);
-      showAlert('Success', 'Document uploaded successfully');
-    } catch (e) {
-      reportDocumentFailure(e);
-    } finally {
-      setUploading(false);
-    }
-  };
+      const call = steps.begin();
+      if (!call) return;
+      try {
+        log.info('3: File URI:', asset.uri);
+        const fileName = `${slot}.pdf`;
+        const form = new FormData();
+        await appendFilePart(
+          form,
+          'file',
+          { uri: asset.uri, file: asset.file },
+          fileName,
+          'application/pdf',
+        );
+        form.append('studentId', studentId);
+        form.append('docName', slot);
+        // What went into the form, not the file itself.
+        log.info('4: FormData created', [
+          { name: 'file', fileName, type: 'application/pdf' },
+          { name: 'studentId', value: studentId },
+          { name: 'docName', value: slot },
+        ]);
+        const body = await studentService.uploadDocument(access, form, call);
+        steps.answered();
+        markUploaded();
+        log.info('5: Upload Response', body);
+        await fetchDocument(slot);
+        showAlert('Success', 'Document uploaded successfully');
+      } catch (e) {
+        if (steps.cancelled()) log.info('Upload cancelled');
+        else reportDocumentFailure(e);
+      }
+    });
 
   const handleViewPDF = async (uri: string | undefined) => {
     if (!uri) return;
+    // A failure is logged as "Error printing PDF:"; nothing is shown.
     await handOffPdf(base64Of(uri), 'Error printing PDF:');
   };
 
   return {
-    /** The opening load, or an upload from its picked file to its end. */
-    busy: !opening.settled || uploading,
+    /** The opening load is under way. */
+    busy: !opening.settled,
     photo,
     slots,
+    /** The uploads under way, by target. */
+    uploads,
     handlePhotoUpload,
     handleDocumentUpload,
+    /** Cancels the photo's or a slot's upload while its request is unanswered. */
+    handleCancelUpload: cancel,
     handleViewPDF,
   };
 }

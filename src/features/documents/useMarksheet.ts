@@ -1,26 +1,42 @@
-import { handOffPdf } from '@/common/pdfHandoff';
+import { useRef, useState } from 'react';
+
+import { handOffPdf, keepPdf, type PdfSource } from '@/common/pdfHandoff';
 import { useLoad } from '@/common/useLoad';
+import { useSingleFlight } from '@/common/useSingleFlight';
+import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 
-import type { SemesterResult } from './semesterResults';
+import { marksheetFileName } from './marksheetFile';
+import { downloadFailure, type SemesterResult } from './semesterResults';
 
 const NO_ROWS: SemesterResult[] = [];
 
+type SemesterNumber = SemesterResult['semesterNumber'];
+
 /**
- * The marksheet screen's data and its one action: the student's semester results, loaded when
- * the screen opens and again whenever the service address or the student id changes, and the
- * download of one semester's marksheet to the print dialog.
+ * The marksheet screen's data and actions: the student's semester results, loaded when the
+ * screen opens, again whenever the service address or the student id changes, and on the
+ * student's request (pull to refresh, "Refresh", "Try again"); and, for one semester, the
+ * download of its marksheet to the print dialog or the keeping of a copy (share or save).
+ *
+ * What the page is: `status` "loading" until a first answer or failure (and while a "Try again"
+ * runs), "failed" when no list has ever come, else "shown" with the list of the last answer,
+ * which a later load, running or failed, never takes away.
  */
 export function useMarksheet() {
-  const { url, id, token } = useApiState();
+  const { url, id, token, user } = useApiState();
+  const lastLoadFailed = useRef(false);
 
   // A load uses the token held when it starts; a new token alone starts no load.
   const fetchMarksheet = async () => {
     try {
-      return await studentService.results({ url, token }, id);
+      const rows = await studentService.results({ url, token }, id);
+      lastLoadFailed.current = false;
+      return rows;
     } catch (e) {
+      lastLoadFailed.current = true;
       log.error('Error fetching marksheet:', e);
       throw e;
     }
@@ -28,22 +44,67 @@ export function useMarksheet() {
   // A failed load keeps the list as it was; an answer that a newer load has overtaken is dropped.
   const load = useLoad(fetchMarksheet, [url, id]);
 
-  /** Fetches a semester's marksheet and prints it; runs on after the screen has gone. */
-  const downloadfromapi = async (semesterNumber: SemesterResult['semesterNumber']) => {
-    let pdf: ArrayBuffer | Blob;
+  // Set when a load the student asked for failed while a list stayed shown; a later answer
+  // clears it.
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const [reload, reloading] = useSingleFlight(async () => {
+    await load.reload();
+    setRefreshFailed(lastLoadFailed.current);
+  });
+
+  /** The semester's marksheet PDF, or undefined after a logged failure of the call. */
+  const fetchPdf = async (semesterNumber: SemesterNumber): Promise<PdfSource | undefined> => {
     try {
-      pdf = await studentService.marksheetPdf({ url, token }, id, semesterNumber);
+      return await studentService.marksheetPdf({ url, token }, id, semesterNumber);
     } catch (e) {
       log.error('Error downloading PDF:', e);
-      return;
+      return undefined;
     }
-    await handOffPdf(pdf, 'Error downloading PDF:');
   };
 
+  const tellFailure = (semesterNumber: SemesterNumber) => {
+    const [title, body] = downloadFailure(semesterNumber);
+    showAlert(title, body);
+  };
+
+  /** Fetches a semester's marksheet and prints it; runs on after the screen has gone. */
+  const downloadfromapi = async (semesterNumber: SemesterNumber) => {
+    const pdf = await fetchPdf(semesterNumber);
+    const printed = pdf !== undefined && (await handOffPdf(pdf, 'Error downloading PDF:'));
+    if (!printed) tellFailure(semesterNumber);
+  };
+
+  /**
+   * Fetches a semester's marksheet and hands it to the student to keep, named after the
+   * student's enrollment number and the semester.
+   */
+  const handleKeepMarksheet = async (semesterNumber: SemesterNumber) => {
+    const enrollmentNumber = user === '' ? undefined : user.enrollmentNumber;
+    const pdf = await fetchPdf(semesterNumber);
+    const kept =
+      pdf !== undefined &&
+      (await keepPdf(
+        pdf,
+        marksheetFileName(enrollmentNumber, semesterNumber),
+        'Error downloading PDF:',
+      ));
+    if (!kept) tellFailure(semesterNumber);
+  };
+
+  const rows = load.data;
+  const status: 'loading' | 'failed' | 'shown' =
+    rows !== undefined ? 'shown' : load.busy || !load.settled ? 'loading' : 'failed';
+
   return {
-    /** Until the first load has ended the screen shows its busy view; later loads keep the list. */
-    busy: !load.settled,
-    results: load.data ?? NO_ROWS,
+    status,
+    results: rows ?? NO_ROWS,
+    /** A load the student asked for is under way (the list stays shown). */
+    refreshing: reloading && rows !== undefined,
+    /** The last load the student asked for failed, and the list shown is the one from before. */
+    refreshFailed: refreshFailed && rows !== undefined && load.error !== undefined,
+    /** Loads the list again; a press while one runs starts nothing. */
+    reload,
     downloadfromapi,
+    handleKeepMarksheet,
   };
 }

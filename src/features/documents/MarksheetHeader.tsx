@@ -1,0 +1,58 @@
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { AppText, Button, Heading, Row, useTheme } from '@/ui';
+
+/**
+ * The marksheet page's title. In a browser, where a page cannot be pulled down, a "Refresh"
+ * control beside it loads the results again; after a refresh that failed, a line under it says
+ * so (announced), while the list loaded before stays shown.
+ */
+export function MarksheetHeader({
+  refresh,
+}: {
+  refresh?: { busy: boolean; failed: boolean; onPress: () => void };
+}) {
+  return (
+    <View style={styles.header}>
+      <Row justify="space-between">
+        <Heading level={1}>Marksheet</Heading>
+        {refresh && Platform.OS === 'web' ? (
+          <Button
+            title="Refresh"
+            kind="plain"
+            tone="download"
+            busy={refresh.busy}
+            accessibilityLabel="Refresh results"
+            onPress={refresh.onPress}
+          />
+        ) : null}
+      </Row>
+      <View role="status" aria-live="polite" accessibilityLiveRegion="polite">
+        {refresh?.failed ? (
+          <AppText tone="error">Couldn&apos;t refresh your results.</AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Pull to refresh on a phone: the spinner shows while a refresh runs. None in a browser, which
+ * has the "Refresh" control instead.
+ */
+export function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
+  const t = useTheme();
+  if (Platform.OS === 'web') return undefined;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={t.colors.accent}
+      colors={[t.colors.accentFill]}
+      progressBackgroundColor={t.colors.surface}
+      accessibilityLabel="Refresh results"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ header: { gap: 0 } });
