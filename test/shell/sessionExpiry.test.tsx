@@ -135,6 +135,13 @@ const CASES: [string, Case][] = [
       refuse: refuseMarksheet,
       act: () => press('Download semester 1 marksheet'),
       logs: [['error', 'Error downloading PDF:']],
+      // The row's own outcome stays visible too: the download did not happen.
+      screenAlerts: [
+        [
+          'Download failed',
+          'The marksheet for semester 1 could not be downloaded. Please try again.',
+        ],
+      ],
     },
   ],
   [
@@ -300,7 +307,7 @@ describe('what does not end the session', () => {
     async (_, reply) => {
       server.on(RESULTS, reply);
       const { app } = await renderSignedInAt(server, '/marksheet');
-      await screen.findByText('No marks available.');
+      await screen.findByText("Couldn't load your results.");
       expect(entries()).toEqual([['error', 'Error fetching marksheet:']]);
       expect(app.getPathname()).toBe('/marksheet');
       expect(alerts()).toEqual([]);
