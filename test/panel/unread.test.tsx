@@ -68,6 +68,20 @@ const unreadCards = () =>
     .map((card) => card.props.accessibilityLabel as string);
 /** The tab bar's notifications tab (a button to VoiceOver, as iOS draws it), by its name. */
 const tab = (name: string) => screen.queryByLabelText(name);
+/** The count in the notifications tab's badge (hidden from assistive technology). */
+const badge = () =>
+  screen.queryByTestId('tab-badge', { includeHiddenElements: true })
+    ? within(screen.getByTestId('tab-badge', { includeHiddenElements: true })).getByText(/./, {
+        includeHiddenElements: true,
+      })
+    : null;
+const tileBadge = () =>
+  screen.queryByTestId('notifications-badge', { includeHiddenElements: true })
+    ? within(screen.getByTestId('notifications-badge', { includeHiddenElements: true })).getByText(
+        /./,
+        { includeHiddenElements: true },
+      )
+    : null;
 const storedRead = async (student: SignedInStudent = ASHA) => {
   const text = await AsyncStorage.getItem(readStateKey(student.id!));
   return text === null ? null : (JSON.parse(text) as { v: number; read: string[] });
@@ -79,6 +93,7 @@ describe('what is unread', () => {
     await until(async () => expect(await storedRead()).toEqual({ v: 1, read: ['a', 'b'] }));
     expect(unreadCards()).toEqual([]);
     expect(tab('Notification, tab, 2 of 3')).toBeTruthy();
+    expect(badge()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
     expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
   });
@@ -102,15 +117,15 @@ describe('what is unread', () => {
 
     const notificationTab = tab('Notification, 1 unread');
     expect(notificationTab).toBeTruthy();
-    expect(within(notificationTab!).getByText('1')).toBeTruthy();
-    // Its title stays.
+    // Its title stays; the badge beside it shows the count.
     expect(within(notificationTab!).getByText('Notification')).toBeTruthy();
+    expect(badge()?.props.children).toBe('1');
 
     act(() => router.navigate('/home'));
-    const tile = await screen.findByRole('button', { name: 'Notifications, 1 unread' });
-    // The tile's name says it; the badge itself is hidden from assistive technology.
-    expect(within(tile).getByText('1', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(tile).queryByText('1')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Notifications, 1 unread' })).toBeTruthy();
+    // The tile's name says it; the badge beside it is hidden from assistive technology.
+    expect(tileBadge()?.props.children).toBe('1');
+    expect(screen.queryByTestId('notifications-badge')).toBeNull();
   });
 
   test('opening it makes it read: the marker and the badge go, and that is stored', async () => {
@@ -121,6 +136,7 @@ describe('what is unread', () => {
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
     await until(() => expect(unreadCards()).toEqual([]));
     expect(tab('Notification, 1 unread')).toBeNull();
+    expect(badge()).toBeNull();
     expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
     await until(async () => expect((await storedRead())?.read).toContain('c'));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -153,9 +169,10 @@ describe('what is unread', () => {
     await screen.findByRole('button', { name: 'Notifications' });
     const many = Array.from({ length: 150 }, (_, i) => note(`m${i}`));
     await nextTick(...many, a);
-    const tile = await screen.findByRole('button', { name: 'Notifications, 150 unread' });
-    expect(within(tile).getByText('99+', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(tab('Notification, 150 unread')!).getByText('99+')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Notifications, 150 unread' })).toBeTruthy();
+    expect(tileBadge()?.props.children).toBe('99+');
+    expect(tab('Notification, 150 unread')).toBeTruthy();
+    expect(badge()?.props.children).toBe('99+');
   });
 });
 
@@ -193,11 +210,10 @@ describe('"Mark all as read"', () => {
         styleOf(within(card).getByTestId('unread-dot', { includeHiddenElements: true }))
           .backgroundColor,
       ).toBe(colours.accent);
-      const badge = within(tab('Notification, 1 unread')!).getByText('1');
-      expect(styleOf(badge)).toMatchObject({
-        backgroundColor: colours.accentFill,
-        color: colours.onAccentFill,
-      });
+      await until(() => expect(tab('Notification, 1 unread')).toBeTruthy());
+      const pill = screen.getByTestId('tab-badge', { includeHiddenElements: true });
+      expect(styleOf(pill).backgroundColor).toBe(colours.accentFill);
+      expect(styleOf(badge()!).color).toBe(colours.onAccentFill);
       expect(styleOf(screen.getByText('Mark all as read')).color).toBe(colours.accentText);
     },
   );

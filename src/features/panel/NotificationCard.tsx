@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationItem } from '@/state/types';
 import { AppText, useThemedStyles, type Theme } from '@/ui';
@@ -22,9 +22,11 @@ export const NotificationCard = memo(function NotificationCard({
   const styles = useThemedStyles(makeStyles);
   const title = shownText(item.title);
   const preview = notificationPreview(item.message);
-  // Named by what it shows, the title first. Only an unread card needs a name of its own, for
-  // the word its dot stands for.
-  const name = unread ? `Unread: ${title === '' ? preview : `${title}, ${preview}`}` : undefined;
+  // Named by what it shows, the title first; an unread card by the word its dot stands for
+  // first. A phone reads a name of its own. In a browser the word is text of the card, out of
+  // sight, so that the name holds every word the card shows in its order (label in name).
+  const name =
+    unread && !WEB ? `Unread: ${title === '' ? preview : `${title}, ${preview}`}` : undefined;
   return (
     <Pressable
       role="button"
@@ -33,6 +35,7 @@ export const NotificationCard = memo(function NotificationCard({
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
+      {unread && WEB ? <Text style={styles.outOfSight}>Unread:</Text> : null}
       {title !== '' || unread ? (
         <View style={styles.titleRow}>
           {unread ? (
@@ -59,6 +62,7 @@ export const NotificationCard = memo(function NotificationCard({
 });
 
 const DOT = 10;
+const WEB = Platform.OS === 'web';
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
@@ -81,4 +85,5 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.colors.accent,
     },
     pressed: { backgroundColor: t.colors.pressed },
+    outOfSight: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   });

@@ -1,12 +1,12 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Row, useThemedStyles, type Theme } from '@/ui';
+import { AppText, Button, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
 
 /**
  * The line above the list: when the latest refresh failed, since when the list is unchanged
  * (announced politely); "Mark all as read" while the list shown holds unread notifications;
- * and on the web, where a list cannot be pulled down, "Refresh". Nothing at all when none of
- * the three applies.
+ * and on the web, where a list cannot be pulled down, "Refresh", with a spinner while it runs.
+ * Nothing at all when none of the three applies.
  */
 export function NotificationToolbar({
   stale,
@@ -23,6 +23,7 @@ export function NotificationToolbar({
   onRefresh: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const t = useTheme();
   const web = Platform.OS === 'web';
   const status = (
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.status}>
@@ -43,12 +44,20 @@ export function NotificationToolbar({
           {canMarkAllRead ? (
             <Button title="Mark all as read" kind="link" onPress={onMarkAllRead} />
           ) : null}
+          {web && refreshing ? (
+            <ActivityIndicator
+              size="small"
+              color={t.colors.accent}
+              aria-hidden
+              testID="refreshing"
+            />
+          ) : null}
           {web ? (
+            // Enabled while a refresh runs (a press then starts nothing): the focus stays on it.
             <Button
               title="Refresh"
               kind="plain"
               accessibilityLabel="Refresh notifications"
-              busy={refreshing}
               onPress={onRefresh}
             />
           ) : null}

@@ -1,9 +1,11 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
-import { Button } from '@/ui';
+import { Button, Row, useTheme } from '@/ui';
 
 /**
  * "Refresh" at the top of the profile, on the web only: a phone pulls the page down instead.
+ * It stays enabled while a refresh runs (a press then starts nothing), so that the keyboard
+ * focus stays on it; a spinner beside it shows the work.
  */
 export function ProfileRefresh({
   refreshing,
@@ -12,17 +14,20 @@ export function ProfileRefresh({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const t = useTheme();
   if (Platform.OS !== 'web') return null;
   return (
-    <View style={styles.bar}>
+    <Row gap="sm" justify="flex-end" style={styles.bar}>
+      {refreshing ? (
+        <ActivityIndicator size="small" color={t.colors.accent} aria-hidden testID="refreshing" />
+      ) : null}
       <Button
         title="Refresh"
         kind="plain"
         accessibilityLabel="Refresh profile"
-        busy={refreshing}
         onPress={onRefresh}
       />
-    </View>
+    </Row>
   );
 }
 

@@ -27,19 +27,22 @@ export function TileGrid({
     <Row gap="md" justify="center" align="stretch" style={styles.grid}>
       {tiles.map((tile) => {
         const count = unread?.[tile.id] ?? 0;
+        // The badge stands beside the tile's button, not in it: the name says the count, and a
+        // count drawn inside would make the name leave out text the button shows.
         return (
-          <Pressable
-            key={tile.id}
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={count > 0 ? `${tile.label}, ${count} unread` : tile.label}
-            onPress={() => onOpen(tile)}
-            style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-          >
-            <PanelGlyph name={tile.glyph} size={glyphSize.tile} color={t.colors.accent} />
-            <AppText variant="label" align="center" style={styles.label}>
-              {tile.label}
-            </AppText>
+          <View key={tile.id} style={styles.slot}>
+            <Pressable
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={count > 0 ? `${tile.label}, ${count} unread` : tile.label}
+              onPress={() => onOpen(tile)}
+              style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+            >
+              <PanelGlyph name={tile.glyph} size={glyphSize.tile} color={t.colors.accent} />
+              <AppText variant="label" align="center" style={styles.label}>
+                {tile.label}
+              </AppText>
+            </Pressable>
             {count > 0 ? (
               <View
                 style={styles.badge}
@@ -53,7 +56,7 @@ export function TileGrid({
                 </AppText>
               </View>
             ) : null}
-          </Pressable>
+          </View>
         );
       })}
     </Row>
@@ -69,9 +72,9 @@ const BADGE = 24;
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     grid: { width: '100%', maxWidth: GRID, alignSelf: 'center' },
+    slot: { flexGrow: 1, flexBasis: TILE, minHeight: TILE },
     tile: {
       flexGrow: 1,
-      flexBasis: TILE,
       minHeight: TILE,
       padding: t.space.md,
       gap: t.space.sm,
@@ -92,6 +95,7 @@ const makeStyles = (t: Theme) =>
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: t.colors.accentFill,
+      pointerEvents: 'none',
     },
     badgeText: { color: t.colors.onAccentFill },
     pressed: { opacity: 0.75 },

@@ -2,7 +2,7 @@ import Tabs from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 
 import { SignedInOnly } from '@/components/SignedInOnly';
-import { badgeText } from '@/features/panel/notifications';
+import { BadgedTabButton } from '@/features/panel/BadgedTabButton';
 import { NotificationReadProvider, useNotificationReads } from '@/state/NotificationReadState';
 import { glyphSize, useTheme } from '@/ui';
 import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
@@ -24,7 +24,7 @@ export default function TabLayout() {
   );
 }
 
-/** The three tabs; the notifications tab carries the unread count as its badge. */
+/** The three tabs; the notifications tab carries the unread count in a badge. */
 function PanelTabs() {
   const t = useTheme();
   const { count } = useNotificationReads();
@@ -44,7 +44,6 @@ function PanelTabs() {
           paddingTop: t.space.xs,
         },
         tabBarItemStyle: { minHeight: 52 },
-        tabBarBadgeStyle: { backgroundColor: t.colors.accentFill, color: t.colors.onAccentFill },
         headerStyle: { backgroundColor: t.colors.surface },
         headerTintColor: t.colors.text,
       }}
@@ -58,8 +57,8 @@ function PanelTabs() {
         options={{
           title: 'Notification',
           tabBarIcon: tabIcon('bell'),
-          tabBarBadge: count > 0 ? badgeText(count) : undefined,
           tabBarAccessibilityLabel: count > 0 ? `Notification, ${count} unread` : undefined,
+          tabBarButton: (props) => <BadgedTabButton {...props} count={count} />,
         }}
       />
       <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: tabIcon('user') }} />
