@@ -30,6 +30,8 @@ const loading = () => LOADING;
 const ignore = () => {};
 
 const ReadContext = createContext<NotificationReadValue | null>(null);
+/** The count alone, for what shows only that (the tab bar, the home tile). */
+const CountContext = createContext<number | null>(null);
 
 type Slot = {
   id: StudentId | undefined;
@@ -84,15 +86,40 @@ export function NotificationReadProvider({ children }: { children: ReactNode }) 
     if (ledger && ids) ledger.applyList(ids);
   }, [ledger, ids]);
 
-  const unread = useMemo(
+  // A refresh that brings the same list leaves the same set, so that nothing redraws for it.
+  const computed = useMemo(
     () => (ids && snapshot.phase === 'known' ? unreadIds(ids, snapshot.read) : NO_IDS),
     [ids, snapshot],
   );
+  const [kept, setKept] = useState(computed);
+  let unread = kept;
+  if (computed !== kept && !sameIds(computed, kept)) {
+    unread = computed;
+    setKept(computed);
+  }
   const value = useMemo<NotificationReadValue>(
     () => ({ unread, count: unread.size, markRead: ledger?.markRead ?? ignore }),
     [unread, ledger],
   );
-  return <ReadContext.Provider value={value}>{children}</ReadContext.Provider>;
+  return (
+    <ReadContext.Provider value={value}>
+      <CountContext.Provider value={value.count}>{children}</CountContext.Provider>
+    </ReadContext.Provider>
+  );
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+/** How many notifications of the current list are unread. */
+export function useUnreadCount(): number {
+  const count = useContext(CountContext);
+  if (count === null)
+    throw new Error('useUnreadCount must be used inside NotificationReadProvider');
+  return count;
 }
 
 export function useNotificationReads(): NotificationReadValue {

@@ -12,7 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';
-import { useNotificationReads } from '@/state/NotificationReadState';
+import { useUnreadCount } from '@/state/NotificationReadState';
 import { CredentialKeys } from '@/state/credentialKeys';
 import {
   AppText,
@@ -30,7 +30,7 @@ import {
 /** The home tab: greeting, the four tiles and the logout control. */
 export default function StudentPanel() {
   const { user } = useApiState();
-  const { count: unread } = useNotificationReads();
+  const unread = useUnreadCount();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const t = useTheme();

@@ -2,21 +2,27 @@ import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
 
+import { useUnreadCount } from '@/state/NotificationReadState';
 import { AppText, useThemedStyles, type Theme } from '@/ui';
 
 import { badgeText } from './notifications';
 
 /**
- * A tab bar button with a count in a badge at its glyph's top right corner. The badge stands
- * beside the button, not in it, and is hidden from assistive technology: the button's name says
- * the count ("Notification, 2 unread"), and a count drawn inside it would make the name leave
- * out text the button shows.
+ * The notifications tab's button, with the unread count in a badge at its glyph's top right
+ * corner and in its name ("Notification, 2 unread"; its own name at 0, with no badge). The badge
+ * stands beside the button, not in it, and is hidden from assistive technology: a count drawn
+ * inside the button would make its name leave out text it shows. The button follows the count
+ * by itself, so that a change of the count redraws it and nothing else of the tab bar.
  */
-export function BadgedTabButton({ count, ...button }: BottomTabBarButtonProps & { count: number }) {
+export function UnreadTabButton(button: BottomTabBarButtonProps) {
+  const count = useUnreadCount();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.wrap}>
-      <PlatformPressable {...button} />
+      <PlatformPressable
+        {...button}
+        aria-label={count > 0 ? `Notification, ${count} unread` : button['aria-label']}
+      />
       {count > 0 ? (
         <View
           style={styles.badge}
