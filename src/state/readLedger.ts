@@ -50,8 +50,7 @@ export function serializeReadState(read: Iterable<string>): string {
 
 /**
  * The read ids worth keeping once `listIds` is the latest list: every read id of the list, and
- * of the others the `extra` seen in a list most recently. Order, oldest first: the others as
- * they stood, then the list's read ids in list order.
+ * of the others the `extra` read most recently. The order (oldest first) stays as it was.
  */
 export function keptReadIds(
   read: ReadonlySet<string>,
@@ -59,18 +58,16 @@ export function keptReadIds(
   extra = EXTRA_READ_IDS,
 ): Set<string> {
   const inList = new Set(listIds);
-  const others: string[] = [];
-  for (const id of read) if (!inList.has(id)) others.push(id);
-  const kept = new Set(others.slice(Math.max(0, others.length - extra)));
-  for (const id of listIds) if (read.has(id)) kept.add(id);
+  let others = 0;
+  for (const id of read) if (!inList.has(id)) others += 1;
+  let drop = Math.max(0, others - extra);
+  const kept = new Set<string>();
+  for (const id of read) {
+    if (inList.has(id)) kept.add(id);
+    else if (drop > 0) drop -= 1;
+    else kept.add(id);
+  }
   return kept;
-}
-
-function sameOrder(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a.size !== b.size) return false;
-  const ib = b.values();
-  for (const id of a) if (ib.next().value !== id) return false;
-  return true;
 }
 
 /** The ids of a list that are not read; each id once. */
@@ -132,17 +129,23 @@ export class ReadLedger {
   /** Settles once every write asked for so far has ended (for tests and a clean shutdown). */
   flushed = (): Promise<void> => this.writing;
 
-  /** The latest list's ids: the first list ever counts as read, and old ids are dropped. */
+  /**
+   * The latest list's ids: the first list ever counts as read, and once more ids are kept than
+   * the list's and `EXTRA_READ_IDS` more, the oldest of those not in the list are dropped. A
+   * list within that bound (every refresh, as a rule) costs nothing here.
+   */
   applyList = (listIds: readonly string[]) => {
     const snap = this.snapshot;
     if (snap.phase === 'loading') {
       this.pendingList = listIds;
       return;
     }
-    const before = snap.phase === 'known' ? snap.read : null;
-    const next = before ? keptReadIds(before, listIds) : new Set(listIds);
-    if (before && sameOrder(before, next)) return;
-    this.replace(next);
+    if (snap.phase === 'fresh') {
+      this.replace(new Set(listIds));
+      return;
+    }
+    if (snap.read.size <= listIds.length + EXTRA_READ_IDS) return;
+    this.replace(keptReadIds(snap.read, listIds));
   };
 
   /** Marks these ids read (the opened notification, or every one of a filter's list). */

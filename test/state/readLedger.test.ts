@@ -79,7 +79,8 @@ describe('the stored form', () => {
 
 describe('what is kept', () => {
   test.each<[string, string[], string[], number, string[]]>([
-    ['the read ids of the list, in list order', ['b', 'a'], ['a', 'b', 'c'], 2, ['a', 'b']],
+    ['every read id of the list, in the order read', ['b', 'a'], ['a', 'b', 'c'], 2, ['b', 'a']],
+    ['the list ids among the others keep their places', ['x', 'a', 'y'], ['a'], 1, ['a', 'y']],
     ['others up to the extra, the oldest dropped', ['x', 'y', 'z', 'a'], ['a'], 2, ['y', 'z', 'a']],
     ['no others when the extra is 0', ['x', 'a'], ['a'], 0, ['a']],
     ['an empty list keeps only the latest others', ['x', 'y', 'z'], [], 1, ['z']],
