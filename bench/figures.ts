@@ -52,10 +52,17 @@ export function storedTokenScript(token: string): string {
 
 type Opened = { context: BrowserContext; page: Page; cdp: CDPSession; errors: string[] };
 
-async function openPage(env: Env, url: string, token?: string): Promise<Opened> {
+async function openPage(
+  env: Env,
+  url: string,
+  token?: string,
+  /** A script the page runs before the app's own (after the probe's and the token's). */
+  before?: string,
+): Promise<Opened> {
   const context = await env.browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript({ content: probeScript(MARKERS) });
   if (token !== undefined) await context.addInitScript({ content: storedTokenScript(token) });
+  if (before !== undefined) await context.addInitScript({ content: before });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -354,22 +361,48 @@ async function pressAndWait(o: Opened, button: Locator, spec: Spec) {
 const byName = (o: Opened, name: string) =>
   o.page.getByRole('button', { name, exact: true }).first();
 
+/** A filter control, named by its label and, when it has unread ones, their count. */
+const filterByName = (o: Opened, label: string) =>
+  o.page.getByRole('button', { name: new RegExp(`^${label}(, \\d+ unread)?$`) }).first();
+
+/** Every tenth notification of the bench service's list is unread; the rest were read before. */
+const UNREAD_EVERY = 10;
+
+/**
+ * The student's read state as the app keeps it in the browser's localStorage: every id but each
+ * tenth one read, so the list is drawn with its unread markers, counts and badge.
+ */
+function readStateScript(count: number): string {
+  const read: string[] = [];
+  for (let i = 0; i < count; i++) if (i % UNREAD_EVERY !== 0) read.push(`n${i}`);
+  const key = JSON.stringify(`readNotifications:${JSON.stringify(STUDENT_ID)}`);
+  const value = JSON.stringify(JSON.stringify({ v: 1, read }));
+  return `if (window.top === window) window.localStorage.setItem(${key}, ${value});`;
+}
+
 export async function measureNotifications(env: Env, count: number): Promise<NotificationFigures> {
   const out: NotificationFigures = { count, firstCard: [], filterChange: [], cards: [], heap: [] };
+  const unread = Math.ceil(count / UNREAD_EVERY);
   for (let run = 0; run < env.runs; run++) {
-    const o = await openPage(env, `${env.appUrl}/`, `n${count}`);
+    const o = await openPage(env, `${env.appUrl}/`, `n${count}`, readStateScript(count));
     try {
       await mark(o.page, 'home');
       out.firstCard.push(await pressAndWait(o, byName(o, 'Notifications'), { firstTitle: '*' }));
+      // The list is drawn with its unread state: the tab says how many.
+      await o.page.getByRole('tab', { name: `Notification, ${unread} unread` }).waitFor();
       // Let a windowed list fill its window before counting what it keeps in the DOM.
       await o.page.waitForTimeout(1500);
       out.cards.push((await o.page.evaluate('window.__bench.countTitles()')) as number);
       // Notice 1 is the first "general" notification and Notice 2 the first "result" one.
       out.filterChange.push(
-        await pressAndWait(o, byName(o, 'General'), { firstTitle: 'Notice 1' }),
+        await pressAndWait(o, filterByName(o, 'General'), { firstTitle: 'Notice 1' }),
       );
-      out.filterChange.push(await pressAndWait(o, byName(o, 'Result'), { firstTitle: 'Notice 2' }));
-      out.filterChange.push(await pressAndWait(o, byName(o, 'All'), { firstTitle: 'Notice 0' }));
+      out.filterChange.push(
+        await pressAndWait(o, filterByName(o, 'Result'), { firstTitle: 'Notice 2' }),
+      );
+      out.filterChange.push(
+        await pressAndWait(o, filterByName(o, 'All'), { firstTitle: 'Notice 0' }),
+      );
       out.heap.push(await heapAfterGc(o.cdp));
     } finally {
       if (o.errors.length) env.say(`  page errors: ${o.errors.join(' | ')}`);

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { palettes } from '../src/ui/theme';
 import { acceptToken } from '../test/support/students';
+import { expectAccessible } from './axe';
 import { outFile, recordingHarness, shown } from './harness';
 
 const setup = recordingHarness();
@@ -378,3 +379,98 @@ test('a long message scrolls inside the panel, from the keyboard too, with "Clos
   await message.waitFor({ state: 'detached' });
   await context.close();
 });
+
+const PERIOD = 25000;
+const arrivals = [
+  {
+    _id: 'n5',
+    title: 'Hall tickets ready',
+    message: 'Collect them from the office',
+    tags: ['exam'],
+  },
+  { _id: 'n6', title: 'Sports day', message: 'On the main ground next Friday', tags: ['general'] },
+];
+const unreadCards = (page: Page) => shown(page.getByRole('button', { name: /^Unread: / }));
+const notificationTab = (page: Page) => page.getByRole('tab', { name: /^Notification/ });
+
+test('unread: a new notification on the next tick brings the badge and the marker; opening it clears both; a reload keeps it', async () => {
+  const app = await signedIn();
+  const { page } = app;
+  await page.clock.install();
+  await notificationTab(page).click();
+  await page.waitForURL(/\/notifications$/);
+  await shown(page.getByText('Campus closed', { exact: true })).waitFor();
+  // The first list a student loads here counts as read.
+  assert.equal(await unreadCards(page).count(), 0);
+  assert.equal(await notificationTab(page).getAttribute('aria-label'), null);
+
+  setup.server.on('GET notification', { json: { notifications: [...arrivals, ...notifications] } });
+  await page.clock.runFor(PERIOD);
+  await page.getByRole('tab', { name: 'Notification, 2 unread' }).waitFor();
+  // The tab keeps its title; its badge beside it shows the count.
+  // (Its text is the title after the two glyphs' private-use characters.)
+  const tabText = await page.getByRole('tab', { name: 'Notification, 2 unread' }).innerText();
+  assert.match(tabText, /Notification$/);
+  assert.doesNotMatch(tabText, /\d/);
+  assert.equal(await page.getByTestId('tab-badge').innerText(), '2');
+  assert.equal(await unreadCards(page).count(), 2);
+  await shown(page.getByRole('button', { name: 'Exam, 1 unread' })).waitFor();
+  assert.equal(
+    await shown(page.getByRole('button', { name: 'Exam, 1 unread' })).innerText(),
+    'Exam · 1',
+  );
+
+  await shown(page.getByRole('button', { name: /^Unread: Hall tickets ready/ })).click();
+  await shown(page.getByRole('button', { name: 'Close', exact: true })).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Notification, 1 unread' }).waitFor();
+  assert.equal(await unreadCards(page).count(), 1);
+  await shown(page.getByRole('button', { name: /^Hall tickets ready/ })).waitFor();
+
+  // Kept on the device: a reload shows the same.
+  const stored = await page.evaluate(() => localStorage.getItem('readNotifications:"stu-21"'));
+  assert.deepEqual(JSON.parse(stored ?? 'null'), {
+    v: 1,
+    read: ['n1', 'n2', 'n3', 'n4', 'n5'],
+  });
+  await page.reload();
+  await page.waitForURL(/\/notifications$/);
+  await page.getByRole('tab', { name: 'Notification, 1 unread' }).waitFor();
+  await shown(page.getByRole('button', { name: /^Unread: Sports day/ })).waitFor();
+  assert.equal(await unreadCards(page).count(), 1);
+
+  // The home tile tells the same count; "Mark all as read" clears it.
+  await page.getByRole('tab', { name: /^Home/ }).click();
+  await shown(page.getByRole('button', { name: 'Notifications, 1 unread' })).waitFor();
+  await page.getByRole('tab', { name: /^Notification/ }).click();
+  await shown(page.getByRole('button', { name: 'Mark all as read' })).click();
+  await shown(page.getByRole('button', { name: 'Mark all as read' })).waitFor({
+    state: 'detached',
+  });
+  assert.equal(await notificationTab(page).getAttribute('aria-label'), null);
+  assert.equal(await unreadCards(page).count(), 0);
+  assert.deepEqual(app.pageErrors, []);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the unread list and the tab badge pass axe, ${scheme} scheme, 360 × 640`, async () => {
+    const { page, context, pageErrors } = await signedInAt360(scheme);
+    await page.clock.install();
+    await notificationTab(page).click();
+    await shown(page.getByText('Campus closed', { exact: true })).waitFor();
+    setup.server.on('GET notification', {
+      json: { notifications: [...arrivals, ...notifications] },
+    });
+    await page.clock.runFor(PERIOD);
+    await page.getByRole('tab', { name: 'Notification, 2 unread' }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: outFile(`panel-unread-${scheme}.png`) });
+    await expectAccessible(page, { scheme, label: 'notifications with unread items' });
+    await page.getByRole('tab', { name: /^Home/ }).click();
+    await shown(page.getByRole('button', { name: 'Notifications, 2 unread' })).waitFor();
+    await page.screenshot({ path: outFile(`panel-unread-home-${scheme}.png`) });
+    await expectAccessible(page, { scheme, label: 'home with unread notifications' });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+}

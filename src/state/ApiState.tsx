@@ -25,6 +25,13 @@ export type ApiStateValue = {
   fetchnotifcation: () => Promise<void>;
   id: StudentId | undefined;
   setId: (id: StudentId) => void;
+  /**
+   * When the notification list was last refreshed successfully, by the phone's clock (epoch
+   * milliseconds); none before the first success.
+   */
+  notificationRefreshedAt: number | undefined;
+  /** The refresh of the notification list that started last, of those that have ended, failed. */
+  notificationRefreshFailed: boolean;
 };
 
 const ApiStateContext = createContext<ApiStateValue | null>(null);
@@ -34,6 +41,8 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
   const [user, setUser] = useState<StudentRecord | ''>('');
   const [notification, setNotification] = useState<NotificationItem[]>([]);
   const [id, setId] = useState<StudentId | undefined>(undefined);
+  const [notificationRefreshedAt, setRefreshedAt] = useState<number | undefined>(undefined);
+  const [notificationRefreshFailed, setRefreshFailed] = useState(false);
 
   // The refresh timer of the notifications screen keeps calling the fetch it was handed, so the
   // fetch reads the token that is current when it runs, not the one of an earlier draw.
@@ -67,11 +76,25 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
     [url],
   );
 
+  // Refreshes may overlap. The list takes the answer that arrives last; whether the latest
+  // refresh failed is told by the one that started last among those that have ended, so a slow
+  // answer to an earlier request does not overrule what a later one found.
+  const refreshes = useRef({ started: 0, ended: 0 });
   const fetchnotifcation = useCallback(async () => {
+    const seq = ++refreshes.current.started;
+    const settle = (failed: boolean) => {
+      if (seq < refreshes.current.ended) return;
+      refreshes.current.ended = seq;
+      setRefreshFailed(failed);
+    };
     try {
-      setNotification(await studentService.notifications({ url, token: tokenRef.current }));
+      const list = await studentService.notifications({ url, token: tokenRef.current });
+      setNotification(list);
+      setRefreshedAt(Date.now());
+      settle(false);
     } catch (e) {
       log.info('Error fetching Notification', e);
+      settle(true);
     }
   }, [url]);
 
@@ -87,8 +110,21 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
       fetchnotifcation,
       id,
       setId,
+      notificationRefreshedAt,
+      notificationRefreshFailed,
     }),
-    [url, token, user, verifyToken, notification, setToken, fetchnotifcation, id],
+    [
+      url,
+      token,
+      user,
+      verifyToken,
+      notification,
+      setToken,
+      fetchnotifcation,
+      id,
+      notificationRefreshedAt,
+      notificationRefreshFailed,
+    ],
   );
 
   return <ApiStateContext.Provider value={value}>{children}</ApiStateContext.Provider>;

@@ -105,11 +105,12 @@ describe('notifications list', () => {
     expect(screen.getByText('...')).toBeTruthy();
   });
 
-  test('without network at creation: the empty text, and the next tick fills the list', async () => {
+  test('without network at creation: the error, and the next tick fills the list', async () => {
     server.once('GET notification', { drop: true });
     server.on('GET notification', answer([holiday]));
     await renderSignedInAt(server, '/notifications');
-    await until(() => expect(screen.getByText('No notifications available.')).toBeTruthy());
+    await until(() => expect(screen.getByText("Couldn't load notifications.")).toBeTruthy());
+    expect(screen.queryByText('No notifications available.')).toBeNull();
     expect(logged('Error fetching Notification', 'info')).toHaveLength(1);
     advance(PERIOD);
     await until(() => expect(screen.getByText('Campus closed')).toBeTruthy());

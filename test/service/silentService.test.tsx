@@ -122,13 +122,13 @@ test('the marksheet list: "Couldn\'t load your results." and one error entry', a
   expect(entry.parts[1]).toMatchObject({ kind: 'transport', description: TIMED_OUT });
 });
 
-test('the notifications: the empty list and one information entry', async () => {
+test('the notifications: the load error and one information entry', async () => {
   server.on('GET notification', { hang: true });
   await renderSignedInAt(server, '/notifications');
   await silentFor30s('GET notification', () =>
     expect(screen.getByText('Fetching Notifications...')).toBeTruthy(),
   );
-  await until(() => expect(screen.getByText('No notifications available.')).toBeTruthy());
+  await until(() => expect(screen.getByText("Couldn't load notifications.")).toBeTruthy());
   expect(logged('Error fetching Notification', 'info')).toHaveLength(1);
   expect(logEntries('error')).toEqual([]);
 });

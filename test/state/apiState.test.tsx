@@ -218,3 +218,70 @@ describe('fetchnotifcation', () => {
     await waitFor(() => expect(result.current.notification).toEqual([]));
   });
 });
+
+describe('the record of notification refreshes', () => {
+  const items = [{ _id: 'n1', title: 'Exams', message: 'Start Monday', tags: ['exam'] }];
+
+  test('none before the first, then the time of the last good one and whether the latest failed', async () => {
+    const { result } = renderStore();
+    expect(result.current).toMatchObject({
+      notificationRefreshedAt: undefined,
+      notificationRefreshFailed: false,
+    });
+
+    server.once('GET notification', { drop: true });
+    await act(async () => {
+      await result.current.fetchnotifcation();
+    });
+    expect(result.current).toMatchObject({
+      notificationRefreshedAt: undefined,
+      notificationRefreshFailed: true,
+    });
+
+    server.once('GET notification', { json: { notifications: items } });
+    const before = Date.now();
+    await act(async () => {
+      await result.current.fetchnotifcation();
+    });
+    const at = result.current.notificationRefreshedAt;
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(at).toBeLessThanOrEqual(Date.now());
+    expect(result.current.notificationRefreshFailed).toBe(false);
+
+    server.once('GET notification', { status: 500, json: { message: 'down' } });
+    await act(async () => {
+      await result.current.fetchnotifcation();
+    });
+    expect(result.current).toMatchObject({
+      notification: items,
+      notificationRefreshedAt: at,
+      notificationRefreshFailed: true,
+    });
+  });
+
+  test.each<[string, 'ok' | 'fail', 'ok' | 'fail', boolean]>([
+    ['a slow answer to an earlier refresh keeps the failure of a later one', 'ok', 'fail', true],
+    ['a slow failure of an earlier refresh keeps the success of a later one', 'fail', 'ok', false],
+  ])('%s', async (_, earlier, later, failed) => {
+    const slow = server.gate();
+    const reply = (outcome: 'ok' | 'fail') =>
+      outcome === 'ok' ? { json: { notifications: items } } : { status: 500, json: {} };
+    server.once('GET notification', { ...reply(earlier), wait: slow.wait });
+    server.once('GET notification', reply(later));
+    const { result } = renderStore();
+    let first: Promise<void> | undefined;
+    await act(async () => {
+      first = result.current.fetchnotifcation();
+      await waitFor(() => expect(server.received('GET notification')).toHaveLength(1));
+      await result.current.fetchnotifcation();
+    });
+    expect(result.current.notificationRefreshFailed).toBe(later === 'fail');
+    await act(async () => {
+      slow.release();
+      await first;
+    });
+    expect(result.current.notificationRefreshFailed).toBe(failed);
+    // The list itself takes the answer that arrived last, as ever.
+    expect(result.current.notification).toEqual(items);
+  });
+});

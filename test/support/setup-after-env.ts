@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import * as secureStore from './memorySecureStore';
@@ -8,8 +9,13 @@ import { resetNetwork } from './network';
 jest.mock('expo-secure-store', () => require('./memorySecureStore'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-network', () => require('./network'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   secureStore.reset();
   resetNetwork();
   logCapture.start();

@@ -2,29 +2,40 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText, MIN_TOUCH, Row, useThemedStyles, type Theme } from '@/ui';
 
-import { filterLabel, NOTIFICATION_FILTERS, type NotificationFilter } from './notifications';
+import {
+  filterName,
+  filterText,
+  NOTIFICATION_FILTERS,
+  type NotificationFilter,
+} from './notifications';
 
 /**
  * The four filter controls, side by side over the width. Each is a toggle button that says
- * whether it is the current filter; they wrap onto a second line when the text is enlarged.
+ * whether it is the current filter, and how many of its notifications are unread; they wrap
+ * onto a second line when the text is enlarged.
  */
 export function FilterRow({
   current,
   onChange,
+  unread,
 }: {
   current: NotificationFilter;
   onChange: (filter: NotificationFilter) => void;
+  /** Unread notifications under each filter; none shown at 0. */
+  unread?: Readonly<Record<NotificationFilter, number>>;
 }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Row gap="sm" align="stretch" style={styles.row}>
       {NOTIFICATION_FILTERS.map((filter) => {
         const selected = filter === current;
+        const count = unread?.[filter] ?? 0;
         return (
           <Pressable
             key={filter}
             role="button"
             accessibilityRole="button"
+            accessibilityLabel={count > 0 ? filterName(filter, count) : undefined}
             aria-pressed={selected}
             accessibilityState={{ selected }}
             onPress={() => onChange(filter)}
@@ -39,7 +50,7 @@ export function FilterRow({
               align="center"
               style={selected ? styles.selectedText : styles.text}
             >
-              {filterLabel(filter)}
+              {filterText(filter, count)}
             </AppText>
           </Pressable>
         );

@@ -1,34 +1,58 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationItem } from '@/state/types';
 import { AppText, useThemedStyles, type Theme } from '@/ui';
 
 import { notificationPreview, shownText } from './notifications';
 
-/** One notification in the list: its title and the start of its message; a press opens it. */
+/**
+ * One notification in the list: its title and the start of its message; a press opens it. An
+ * unread one shows a dot before its title and says "Unread:" first to assistive technology.
+ */
 export const NotificationCard = memo(function NotificationCard({
   item,
+  unread = false,
   onPress,
 }: {
   item: NotificationItem;
+  unread?: boolean;
   onPress: (item: NotificationItem) => void;
 }) {
   const styles = useThemedStyles(makeStyles);
   const title = shownText(item.title);
   const preview = notificationPreview(item.message);
-  // Named by what it shows, the title first; no label of its own that could drift from it.
+  // Named by what it shows, the title first; an unread card by the word its dot stands for
+  // first. A phone reads a name of its own. In a browser the word is text of the card, out of
+  // sight, so that the name holds every word the card shows in its order (label in name).
+  const name =
+    unread && !WEB ? `Unread: ${title === '' ? preview : `${title}, ${preview}`}` : undefined;
   return (
     <Pressable
       role="button"
       accessibilityRole="button"
+      accessibilityLabel={name}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      {title !== '' ? (
-        <AppText variant="subheading" strong>
-          {title}
-        </AppText>
+      {unread && WEB ? <Text style={styles.outOfSight}>Unread:</Text> : null}
+      {title !== '' || unread ? (
+        <View style={styles.titleRow}>
+          {unread ? (
+            <View
+              style={styles.dot}
+              testID="unread-dot"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : null}
+          {title !== '' ? (
+            <AppText variant="subheading" strong style={styles.title}>
+              {title}
+            </AppText>
+          ) : null}
+        </View>
       ) : null}
       <AppText variant="small" tone="muted">
         {preview}
@@ -36,6 +60,9 @@ export const NotificationCard = memo(function NotificationCard({
     </Pressable>
   );
 });
+
+const DOT = 10;
+const WEB = Platform.OS === 'web';
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
@@ -49,5 +76,14 @@ const makeStyles = (t: Theme) =>
       borderWidth: t.scheme === 'dark' ? 1 : 0,
       borderColor: t.colors.divider,
     },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: t.space.sm },
+    title: { flexShrink: 1 },
+    dot: {
+      width: DOT,
+      height: DOT,
+      borderRadius: DOT / 2,
+      backgroundColor: t.colors.accent,
+    },
     pressed: { backgroundColor: t.colors.pressed },
+    outOfSight: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   });

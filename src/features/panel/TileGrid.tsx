@@ -1,41 +1,64 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, glyphSize, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
 
 import { PanelGlyph } from '@/ui/glyphs';
-import type { PanelTile } from './tiles';
+import { badgeText } from './notifications';
+import type { PanelTile, PanelTileId } from './tiles';
 
 /**
  * The home tiles, two to a row. Each tile is at least square and grows with its label when the
  * text is enlarged; where two do not fit side by side (a very narrow or zoomed screen) they stand
- * one below the other instead of running off the screen.
+ * one below the other instead of running off the screen. A tile with unread items shows their
+ * count in a badge at its top right corner, and says it in its name.
  */
 export function TileGrid({
   tiles,
   onOpen,
+  unread,
 }: {
   tiles: readonly PanelTile[];
   onOpen: (tile: PanelTile) => void;
+  unread?: Partial<Record<PanelTileId, number>>;
 }) {
   const styles = useThemedStyles(makeStyles);
   const t = useTheme();
   return (
     <Row gap="md" justify="center" align="stretch" style={styles.grid}>
-      {tiles.map((tile) => (
-        <Pressable
-          key={tile.label}
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel={tile.label}
-          onPress={() => onOpen(tile)}
-          style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-        >
-          <PanelGlyph name={tile.glyph} size={glyphSize.tile} color={t.colors.accent} />
-          <AppText variant="label" align="center" style={styles.label}>
-            {tile.label}
-          </AppText>
-        </Pressable>
-      ))}
+      {tiles.map((tile) => {
+        const count = unread?.[tile.id] ?? 0;
+        // The badge stands beside the tile's button, not in it: the name says the count, and a
+        // count drawn inside would make the name leave out text the button shows.
+        return (
+          <View key={tile.id} style={styles.slot}>
+            <Pressable
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={count > 0 ? `${tile.label}, ${count} unread` : tile.label}
+              onPress={() => onOpen(tile)}
+              style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+            >
+              <PanelGlyph name={tile.glyph} size={glyphSize.tile} color={t.colors.accent} />
+              <AppText variant="label" align="center" style={styles.label}>
+                {tile.label}
+              </AppText>
+            </Pressable>
+            {count > 0 ? (
+              <View
+                style={styles.badge}
+                testID={`${tile.id}-badge`}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <AppText variant="caption" strong style={styles.badgeText}>
+                  {badgeText(count)}
+                </AppText>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
     </Row>
   );
 }
@@ -44,13 +67,14 @@ export function TileGrid({
 const TILE = 136;
 /** Wide enough for two tiles to a row, too narrow for three (3 × TILE and two gaps). */
 const GRID = 360;
+const BADGE = 24;
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     grid: { width: '100%', maxWidth: GRID, alignSelf: 'center' },
+    slot: { flexGrow: 1, flexBasis: TILE, minHeight: TILE },
     tile: {
       flexGrow: 1,
-      flexBasis: TILE,
       minHeight: TILE,
       padding: t.space.md,
       gap: t.space.sm,
@@ -60,5 +84,19 @@ const makeStyles = (t: Theme) =>
       backgroundColor: t.colors.surfaceTint,
     },
     label: { fontWeight: '700', color: t.colors.text },
+    badge: {
+      position: 'absolute',
+      top: t.space.sm,
+      right: t.space.sm,
+      minWidth: BADGE,
+      minHeight: BADGE,
+      paddingHorizontal: t.space.xs,
+      borderRadius: t.radius.round,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: t.colors.accentFill,
+      pointerEvents: 'none',
+    },
+    badgeText: { color: t.colors.onAccentFill },
     pressed: { opacity: 0.75 },
   });

@@ -57,3 +57,55 @@ export function notificationKey(item: NotificationItem, index: number): string {
   const id: unknown = item._id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
 }
+
+/** A count as a badge shows it: up to 99, then "99+". */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/**
+ * How many unread notifications each filter lists, in one pass over the list; an entry counts
+ * once under each filter that shows it.
+ */
+export function unreadByFilter(
+  list: readonly NotificationItem[],
+  unread: ReadonlySet<string>,
+): Record<NotificationFilter, number> {
+  const counts: Record<NotificationFilter, number> = { all: 0, exam: 0, general: 0, result: 0 };
+  if (unread.size === 0) return counts;
+  for (const item of list) {
+    if (!isUnread(item, unread)) continue;
+    counts.all += 1;
+    if (!Array.isArray(item.tags)) continue;
+    for (const filter of NOTIFICATION_FILTERS) {
+      if (filter !== 'all' && item.tags.includes(filter)) counts[filter] += 1;
+    }
+  }
+  return counts;
+}
+
+/** Whether an entry of the list is unread; one without an id cannot be told apart and is not. */
+export function isUnread(item: NotificationItem, unread: ReadonlySet<string>): boolean {
+  return typeof item._id === 'string' && unread.has(item._id);
+}
+
+/** A filter control's text: its label, and its unread count when there is one ("Exam · 2"). */
+export function filterText(filter: NotificationFilter, unread: number): string {
+  return unread > 0 ? `${filterLabel(filter)} · ${badgeText(unread)}` : filterLabel(filter);
+}
+
+/** A filter control's accessible name: "Exam", or "Exam, 2 unread". */
+export function filterName(filter: NotificationFilter, unread: number): string {
+  return unread > 0 ? `${filterLabel(filter)}, ${unread} unread` : filterLabel(filter);
+}
+
+/** A time of the phone's clock as 24-hour "HH:MM". */
+export function clockTime(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The line above a list that the latest refresh could not renew. */
+export function staleLine(refreshedAt: number): string {
+  return `Offline · updated ${clockTime(refreshedAt)}`;
+}

@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';
+import { useUnreadCount } from '@/state/NotificationReadState';
 import { CredentialKeys } from '@/state/credentialKeys';
 import {
   AppText,
@@ -29,6 +30,7 @@ import {
 /** The home tab: greeting, the four tiles and the logout control. */
 export default function StudentPanel() {
   const { user } = useApiState();
+  const unread = useUnreadCount();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const t = useTheme();
@@ -71,7 +73,11 @@ export default function StudentPanel() {
         <AppText tone="muted" align="center">
           Choose an option below:
         </AppText>
-        <TileGrid tiles={PANEL_TILES} onOpen={(tile) => router.push(tile.route)} />
+        <TileGrid
+          tiles={PANEL_TILES}
+          unread={{ notifications: unread }}
+          onOpen={(tile) => router.push(tile.route)}
+        />
       </Screen>
     </View>
   );

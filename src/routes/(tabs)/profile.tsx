@@ -1,42 +1,49 @@
 import { useState } from 'react';
+import { Platform, RefreshControl } from 'react-native';
 
-import { photoDataUri } from '@/common/base64';
-import { useLoad } from '@/common/useLoad';
 import { readSettings } from '@/config';
 import { shownText } from '@/features/panel/notifications';
 import { ProfileHeader } from '@/features/panel/ProfileHeader';
+import { ProfileRefresh } from '@/features/panel/ProfileRefresh';
 import { ProfileSection } from '@/features/panel/ProfileSection';
 import { isRecordLoaded, profileSections } from '@/features/panel/profileValues';
-import { log } from '@/platform/log';
-import { studentService } from '@/service/studentService';
+import { useProfileLoad } from '@/features/panel/useProfileLoad';
 import { useApiState } from '@/state/ApiState';
-import { Screen, StatusView } from '@/ui';
+import { Screen, StatusView, useTheme } from '@/ui';
 
 /** The profile tab: the student's photo and the record the store holds. */
 export default function Profile() {
-  const { url, token, id, user } = useApiState();
-  // The photo is fetched once, with the id and token held when the screen was created.
-  const [access] = useState(() => ({ url, token, id }));
+  const { user } = useApiState();
+  const t = useTheme();
   const [placeholder] = useState(() => readSettings().placeholderImageUrl);
+  const { photo, photoBusy, refreshing, refresh } = useProfileLoad();
 
-  const fetchPhoto = async () => {
-    try {
-      const bytes = await studentService.photo({ url: access.url, token: access.token }, access.id);
-      return photoDataUri(bytes);
-    } catch (e) {
-      log.error('Error fetching photo:', e);
-      return undefined;
-    }
-  };
-  const photo = useLoad(fetchPhoto, []);
+  const pull =
+    Platform.OS === 'web' ? undefined : (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refresh}
+        tintColor={t.colors.accent}
+        colors={[t.colors.accentFill]}
+        progressBackgroundColor={t.colors.surface}
+      />
+    );
 
-  if (!isRecordLoaded(user)) return <StatusView kind="empty" text="No student data available." />;
+  if (!isRecordLoaded(user)) {
+    return (
+      <Screen center refreshControl={pull} testID="profile-page">
+        <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
+        <StatusView kind="empty" text="No student data available." />
+      </Screen>
+    );
+  }
 
   return (
-    <Screen scrollLabel="Student profile" testID="profile-page">
+    <Screen scrollLabel="Student profile" testID="profile-page" refreshControl={pull}>
+      <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
       <ProfileHeader
-        photo={photo.data}
-        photoBusy={photo.busy}
+        photo={photo}
+        photoBusy={photoBusy}
         placeholder={placeholder}
         name={shownText(user.name)}
         enrollmentNumber={shownText(user.enrollmentNumber)}
