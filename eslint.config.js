@@ -124,7 +124,7 @@ module.exports = defineConfig([
   {
     // The web build ships icon fonts cut down to the glyph table: every glyph is drawn through it.
     files: ['src/**'],
-    ignores: ['src/ui/glyphs.tsx'],
+    ignores: ['src/ui/glyphs.tsx', 'src/ui/glyphTable.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -133,7 +133,7 @@ module.exports = defineConfig([
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message:
-                'Draw glyphs through src/ui/glyphs.tsx (its table feeds the web font subsets).',
+                'Draw glyphs through src/ui/glyphs (its table in glyphTable.ts feeds the web font subsets).',
             },
           ],
         },

@@ -1,9 +1,10 @@
 /**
  * Writes the web build's icon fonts: each glyph font the app uses, cut down to the glyphs that
- * `GLYPH_SETS` in src/ui/glyphs.tsx lists. Metro serves these files to the web build in place of
- * the full fonts (metro.config.js); phone builds keep the full fonts.
+ * `GLYPH_SETS` in src/ui/glyphTable.ts lists, and `codepoints.json`, the code point of each of
+ * those glyphs by font and name. The web build draws its glyphs with these two alone
+ * (src/ui/glyphs.web.tsx); phone builds keep the full fonts of @expo/vector-icons.
  *
- *   node scripts/icon-subsets.js          write src/ui/glyph-fonts/<Font>.ttf
+ *   node scripts/icon-subsets.js          write src/ui/glyph-fonts/<Font>.ttf and codepoints.json
  *   node scripts/icon-subsets.js --check  exit 1 if the committed files are not what it would write
  *
  * The output depends only on the table, the fonts and glyph maps of @expo/vector-icons and the
@@ -13,7 +14,7 @@ const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync 
 const { dirname, join, relative } = require('path');
 
 const ROOT = join(__dirname, '..');
-const REGISTRY = join(ROOT, 'src', 'ui', 'glyphs.tsx');
+const REGISTRY = join(ROOT, 'src', 'ui', 'glyphTable.ts');
 const OUT_DIR = join(ROOT, 'src', 'ui', 'glyph-fonts');
 const VENDOR = join(
   dirname(require.resolve('@expo/vector-icons/package.json', { paths: [ROOT] })),
@@ -133,8 +134,32 @@ function codePointsByFont(sets, mapOf = glyphMap) {
   );
 }
 
+/** The file that holds the code points of the glyphs in use, by font and name. */
+const CODEPOINTS = 'codepoints.json';
+
 /**
- * The subset fonts for the registry: file name in OUT_DIR → bytes.
+ * Per font, the code point of each name the table lists for it, names in table order.
+ * @param {Record<string, GlyphSet>} sets
+ * @param {(font: string) => Record<string, number>} [mapOf]
+ * @returns {Record<string, Record<string, number>>}
+ */
+function codePointsByName(sets, mapOf = glyphMap) {
+  codePointsByFont(sets, mapOf); // refuses a name its font lacks
+  /** @type {Record<string, Record<string, number>>} */
+  const out = {};
+  for (const font of [...new Set(Object.values(sets).map((s) => s.font))].sort()) {
+    const map = mapOf(font);
+    out[font] = {};
+    for (const { names } of Object.values(sets).filter((s) => s.font === font)) {
+      for (const name of names) out[font][name] = map[name];
+    }
+  }
+  return out;
+}
+
+/**
+ * The files for the registry: file name in OUT_DIR → bytes (the subset fonts and the code
+ * points).
  * @param {Record<string, GlyphSet>} [sets]
  * @returns {Promise<Map<string, Buffer>>}
  */
@@ -149,14 +174,15 @@ async function buildSubsets(sets = readRegistry()) {
     });
     out.set(`${font}.ttf`, Buffer.from(subset));
   }
+  out.set(CODEPOINTS, Buffer.from(`${JSON.stringify(codePointsByName(sets), null, 2)}\n`));
   return out;
 }
 
-/** The .ttf files now in OUT_DIR. */
+/** The generated files now in OUT_DIR. */
 function committedFonts() {
   return existsSync(OUT_DIR)
     ? readdirSync(OUT_DIR)
-        .filter((f) => f.endsWith('.ttf'))
+        .filter((f) => f.endsWith('.ttf') || f === CODEPOINTS)
         .sort()
     : [];
 }
@@ -198,12 +224,21 @@ async function main() {
   }
   for (const [name, bytes] of built) {
     writeFileSync(join(OUT_DIR, name), bytes);
+    if (name === CODEPOINTS) continue;
     const full = readFileSync(join(VENDOR, 'Fonts', name)).length;
     console.log(`${where}/${name}: ${full} → ${bytes.length} bytes`);
   }
 }
 
-module.exports = { OUT_DIR, readRegistry, glyphMap, codePointsByFont, buildSubsets, differences };
+module.exports = {
+  OUT_DIR,
+  readRegistry,
+  glyphMap,
+  codePointsByFont,
+  codePointsByName,
+  buildSubsets,
+  differences,
+};
 
 if (require.main === module) {
   main().catch((e) => {

@@ -18,6 +18,8 @@ import {
   type GlyphSetName,
 } from '@/ui/glyphs';
 
+import WEB_CODE_POINTS from '@/ui/glyph-fonts/codepoints.json';
+
 import { OUT_DIR, codePointsByFont, readRegistry } from '../../scripts/icon-subsets';
 import { renderSignedInAt, screen, waitFor } from '../support/app';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
@@ -113,6 +115,8 @@ describe('the web subset fonts', () => {
   test.each(REGISTERED)('%s glyph of %s "%s" is drawn by the committed subset', (_, font, name) => {
     const point = codePoint(font, name);
     expect(typeof point).toBe('number');
+    // The browser draws the code point the generator wrote down beside the fonts.
+    expect((WEB_CODE_POINTS as Record<string, Record<string, number>>)[font][name]).toBe(point);
     const subset = subsets.get(font);
     expect(subset).toBeDefined();
     expect(subset?.hasOutline(subset.cmap.get(point) ?? 0)).toBe(true);
