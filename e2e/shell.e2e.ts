@@ -258,3 +258,55 @@ test('a session the service ends: one alert, no stored token, the login, and no 
   assert.deepEqual(app.pageErrors, []);
   await app.context.close();
 });
+
+test('the login page loads none of the signed-in screens; a first visit loads its part, showing the busy view until it is in, and a failed load can be tried again', async () => {
+  setup.server.reset();
+  acceptToken(setup.server, {
+    token: 'tok-parts-1',
+    id: 'stu-9',
+    enrollmentNumber: 'VU2024EE009',
+    aadharNumber: 123412341299,
+    record: { name: 'Asha Rao' },
+  });
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  setup.server.on('GET result/student/stu-9', {
+    json: { result: [{ id: 'r1', semesterNumber: 1, status: 'Pass' }] },
+  });
+  const app = await setup.harness.newPage();
+  const scripts: string[] = [];
+  app.page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const part = (name: string) => scripts.filter((s) => s.includes(`/${name}-`));
+
+  await app.open('/login');
+  await app.page.getByText('Aadhar Number').first().waitFor();
+  assert.deepEqual(
+    ['panelScreens', 'documentScreens', 'helpdeskScreens'].flatMap(part),
+    [],
+    'the login page loaded a signed-in screen',
+  );
+
+  // The documents part is held back, then refused once: the busy view, then the error view.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let refusals = 1;
+  await app.page.route(/\/documentScreens-[^/]+\.js$/, async (route) => {
+    await held;
+    if (refusals-- > 0) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+
+  await app.open('/', { token: JSON.stringify('tok-parts-1') });
+  await app.page.getByText('Choose an option below:').waitFor();
+  assert.equal(part('panelScreens').length, 1);
+  assert.deepEqual(part('documentScreens'), []);
+
+  await shown(app.page.getByRole('button', { name: 'View Marksheet', exact: true })).click();
+  await shown(app.page.getByText('Loading...')).waitFor();
+  release();
+  await shown(app.page.getByText("Couldn't open this screen.")).waitFor();
+  await shown(app.page.getByRole('button', { name: 'Try again' })).click();
+  await shown(app.page.getByRole('button', { name: 'Download semester 1 marksheet' })).waitFor();
+  assert.deepEqual(app.pageErrors, []);
+});

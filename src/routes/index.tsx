@@ -2,6 +2,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { safeReturnPath } from '@/common/returnPath';
+import { preloadPanel } from '@/features/shell/signedInScreens';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
@@ -31,6 +32,8 @@ export default function Index() {
             router.replace('/login');
             return;
           }
+          // The tab group's code loads while the token is checked.
+          preloadPanel();
           const token = stored.replace(/"/g, '');
           if (await verifyToken(token)) {
             setToken(token);

@@ -7,6 +7,7 @@ import { AccountLogo } from '@/features/account/AccountLogo';
 import { CredentialInputs } from '@/features/account/CredentialInputs';
 import { SOMETHING_WRONG, withoutEnclosingQuotes } from '@/features/account/signIn';
 import { useSignedInCheck } from '@/features/account/useSignedInCheck';
+import { preloadPanel } from '@/features/shell/signedInScreens';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { isServiceError } from '@/service/failure';
@@ -23,6 +24,8 @@ export default function Login() {
   const [enrollment, setEnrollment] = useState('');
 
   const [signIn, submitting] = useSingleFlight(async () => {
+    // The tab group's code loads while the sign-in's round trip runs.
+    preloadPanel();
     try {
       const answer = await studentService.login(url, {
         enrollmentNumber: enrollment,

@@ -6,7 +6,6 @@ export { navigationTheme } from './navigationTheme';
 export { PageStyle } from './PageStyle';
 export { Row } from './Row';
 export { Screen } from './Screen';
-export { SelectField, type SelectFieldHandle } from './SelectField';
 export { StatusView } from './StatusView';
 export { AppText, Heading, type TextTone } from './Text';
 export { TextField } from './TextField';

@@ -5,6 +5,7 @@ import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
+import { preloadPanel } from '@/features/shell/signedInScreens';
 
 export type SignedInCheckOptions = {
   /** How "/home" is opened for a student already signed in. */
@@ -45,6 +46,7 @@ export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions
           const stored = await credentialStore.getItem(CredentialKeys.token);
           if (stored === null || stored === '') return;
           const token = tokenFromStored(stored);
+          preloadPanel();
           if (await verifyToken(token)) {
             // The tab group's screens call the service with the store's token.
             setToken(token);

@@ -1,12 +1,13 @@
 import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import type * as ImagePicker from 'expo-image-picker';
+import { useEffect, useState } from 'react';
 
 import { encodeBase64, photoDataUri } from '@/common/base64';
 import { handOffPdf } from '@/common/pdfHandoff';
 import { useLoad } from '@/common/useLoad';
 import { showAlert } from '@/platform/alert';
 import { appendFilePart } from '@/platform/fileParts';
+import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { describe, isServiceError } from '@/service/failure';
 import { studentService } from '@/service/studentService';
@@ -94,12 +95,16 @@ export function useDocuments() {
     await Promise.all([fetchPhoto(), ...SLOT_NAMES.map((slot) => fetchDocument(slot))]);
   };
   const opening = useLoad(fetchData, []);
+  useEffect(() => {
+    loadImagePicker().catch(() => undefined);
+  }, []);
 
   const handlePhotoUpload = () =>
     run('photo', async (steps) => {
       let picked: ImagePicker.ImagePickerResult;
       try {
-        picked = await ImagePicker.launchImageLibraryAsync({
+        const picker = await loadImagePicker();
+        picked = await picker.launchImageLibraryAsync({
           mediaTypes: ['images'],
           allowsEditing: true,
           aspect: [4, 3],

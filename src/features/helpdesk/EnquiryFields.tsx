@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, type TextInput } from 'react-native';
 
-import { SelectField, TextField, type SelectFieldHandle } from '@/ui';
+import { TextField } from '@/ui';
+import { SelectField, type SelectFieldHandle } from '@/ui/SelectField';
 
 import type { FocusRequest } from './enquiryChecks';
 import { ENQUIRY_FIELDS, SUBJECTS, type EnquiryField, type EnquiryForm } from './enquiryForm';

@@ -1,8 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import type * as ImagePicker from 'expo-image-picker';
+import { useEffect, useState } from 'react';
 
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { showAlert } from '@/platform/alert';
+import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { sendEnquiry } from '@/service/enquiry';
 
@@ -41,10 +42,15 @@ export function useEnquiry() {
     });
   };
 
+  useEffect(() => {
+    loadImagePicker().catch(() => undefined);
+  }, []);
+
   const pickFile = async () => {
     let result: ImagePicker.ImagePickerResult;
     try {
-      result = await ImagePicker.launchImageLibraryAsync({
+      const picker = await loadImagePicker();
+      result = await picker.launchImageLibraryAsync({
         // Every kind of media the library holds.
         mediaTypes: ['images', 'videos', 'livePhotos'],
         allowsEditing: true,

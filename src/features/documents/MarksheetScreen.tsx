@@ -1,0 +1,48 @@
+import { MarksheetHeader, usePullToRefresh } from '@/features/documents/MarksheetHeader';
+import { ResultList } from '@/features/documents/ResultList';
+import { useMarksheet } from '@/features/documents/useMarksheet';
+import { Screen, StatusView } from '@/ui';
+
+export function MarksheetScreen() {
+  const m = useMarksheet();
+  const pull = usePullToRefresh(m.refreshing, () => void m.reload());
+
+  if (m.status === 'loading') return <StatusView kind="loading" text="Fetching Marksheet..." />;
+
+  if (m.status === 'failed') {
+    return (
+      <Screen insetTop back="/home">
+        <MarksheetHeader />
+        <StatusView
+          kind="error"
+          text="Couldn't load your results."
+          onRetry={() => void m.reload()}
+        />
+      </Screen>
+    );
+  }
+
+  const hasRows = m.results.length > 0;
+  return (
+    // Without rows the page holds nothing the keyboard can reach: its scroll area takes focus.
+    <Screen
+      insetTop
+      back="/home"
+      scrollLabel={hasRows ? undefined : 'Marksheet'}
+      refreshControl={pull}
+    >
+      <MarksheetHeader
+        refresh={{ busy: m.refreshing, failed: m.refreshFailed, onPress: () => void m.reload() }}
+      />
+      {hasRows ? (
+        <ResultList
+          rows={m.results}
+          onDownload={m.downloadfromapi}
+          onKeep={m.handleKeepMarksheet}
+        />
+      ) : (
+        <StatusView kind="empty" text="No marks available." />
+      )}
+    </Screen>
+  );
+}

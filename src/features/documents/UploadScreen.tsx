@@ -1,0 +1,34 @@
+import { DocumentCard } from '@/features/documents/DocumentCard';
+import { PhotoCard } from '@/features/documents/PhotoCard';
+import { DOCUMENT_CARDS } from '@/features/documents/slots';
+import { useDocuments } from '@/features/documents/useDocuments';
+import { Screen, StatusView } from '@/ui';
+
+export function UploadScreen() {
+  const d = useDocuments();
+
+  // The busy view stands in for the whole page while the opening load runs.
+  if (d.busy) return <StatusView kind="loading" text="Fetching ..." />;
+
+  return (
+    <Screen insetTop back="/home">
+      <PhotoCard
+        photo={d.photo}
+        upload={d.uploads.photo}
+        onUpload={() => void d.handlePhotoUpload()}
+        onCancel={() => d.handleCancelUpload('photo')}
+      />
+      {DOCUMENT_CARDS.map((card) => (
+        <DocumentCard
+          key={card.slot}
+          card={card}
+          slot={d.slots[card.slot]}
+          upload={d.uploads[card.slot]}
+          onView={(uri) => void d.handleViewPDF(uri)}
+          onUpload={() => void d.handleDocumentUpload(card.slot)}
+          onCancel={() => d.handleCancelUpload(card.slot)}
+        />
+      ))}
+    </Screen>
+  );
+}

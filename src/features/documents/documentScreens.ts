@@ -1,0 +1,3 @@
+/** The results and the documents screens. */
+export { MarksheetScreen } from './MarksheetScreen';
+export { UploadScreen } from './UploadScreen';

@@ -1,0 +1,2 @@
+/** The help desk's request form. */
+export { SupportScreen } from './SupportScreen';

@@ -1,0 +1,93 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { greetingLine, timeBasedGreeting } from '@/common/greeting';
+import { Emblem } from '@/features/panel/Emblem';
+import { PanelGlyph } from '@/ui/glyphs';
+import { TileGrid } from '@/features/panel/TileGrid';
+import { PANEL_TILES } from '@/features/panel/tiles';
+import { showAlert } from '@/platform/alert';
+import { credentialStore } from '@/platform/credentialStore';
+import { log } from '@/platform/log';
+import { useApiState } from '@/state/ApiState';
+import { useUnreadCount } from '@/state/NotificationReadState';
+import { CredentialKeys } from '@/state/credentialKeys';
+import {
+  AppText,
+  glyphSize,
+  Heading,
+  IconButton,
+  MIN_TOUCH,
+  Screen,
+  StatusView,
+  useTheme,
+  useThemedStyles,
+  type Theme,
+} from '@/ui';
+
+/** The home tab: greeting, the four tiles and the logout control. */
+export function HomeScreen() {
+  const { user } = useApiState();
+  const unread = useUnreadCount();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    // The first draw is the busy view; the panel follows right after it.
+    const fetchToken = () => setBusy(false);
+    fetchToken();
+  }, []);
+
+  const handleLogout = async () => {
+    try {
+      await credentialStore.deleteItem(CredentialKeys.token);
+      showAlert('Logged Out', 'You have been logged out successfully.');
+      router.replace('/login');
+    } catch (e) {
+      log.error('Error during logout', e);
+    }
+  };
+
+  if (busy) return <StatusView kind="loading" text="Loading your panel..." />;
+
+  return (
+    <View style={styles.page}>
+      {/* First in the keyboard's order, as it stands first on the screen: the top right corner. */}
+      <IconButton
+        label="Log out"
+        onPress={() => void handleLogout()}
+        style={[styles.logout, { top: insets.top + t.space.md, right: insets.right + t.space.md }]}
+      >
+        <PanelGlyph name="log-out-outline" size={glyphSize.control} color={t.colors.onDangerFill} />
+      </IconButton>
+      <Screen center insetTop tone="surface" contentStyle={styles.content}>
+        <Emblem />
+        <Heading level={1} variant="display" align="center">
+          {greetingLine(timeBasedGreeting(), user)}
+        </Heading>
+        <AppText tone="muted" align="center">
+          Choose an option below:
+        </AppText>
+        <TileGrid
+          tiles={PANEL_TILES}
+          unread={{ notifications: unread }}
+          onOpen={(tile) => router.push(tile.route)}
+        />
+      </Screen>
+    </View>
+  );
+}
+
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.surface },
+    // The emblem starts below the logout control (48 px, 12 px from the top), which floats over
+    // the content: on a narrow screen they would meet.
+    content: { paddingTop: MIN_TOUCH + t.space.md },
+    logout: { position: 'absolute', zIndex: 1 },
+  });

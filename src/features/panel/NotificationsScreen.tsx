@@ -1,0 +1,129 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FilterRow } from '@/features/panel/FilterRow';
+import { NotificationCard } from '@/features/panel/NotificationCard';
+import { NotificationDetail } from '@/features/panel/NotificationDetail';
+import { NotificationToolbar } from '@/features/panel/NotificationToolbar';
+import {
+  filterNotifications,
+  isUnread,
+  notificationKey,
+  staleLine,
+  unreadByFilter,
+  type NotificationFilter,
+} from '@/features/panel/notifications';
+import { useNotificationRefresh } from '@/features/panel/useNotificationRefresh';
+import { useApiState } from '@/state/ApiState';
+import { useNotificationReads } from '@/state/NotificationReadState';
+import type { NotificationItem } from '@/state/types';
+import { StatusView, useTheme, useThemedStyles, type Theme } from '@/ui';
+
+/** The notifications tab: the store's list by tag, refreshed every 25 s while the screen exists. */
+export function NotificationsScreen() {
+  const { notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed } =
+    useApiState();
+  const { unread, markRead } = useNotificationReads();
+  const t = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const { busy, refreshing, retry, refreshByHand } = useNotificationRefresh(
+    fetchnotifcation,
+    notificationRefreshedAt,
+  );
+  const [selected, setSelected] = useState<NotificationItem | undefined>(undefined);
+  const [detailOpen, setDetailOpen] = useState(false);
+  const [filter, setFilter] = useState<NotificationFilter>('all');
+  // Every good refresh hands the store a new list: one that is still this one has come from no
+  // refresh since the screen was created.
+  const [listAtStart] = useState(notification);
+
+  const shown = useMemo(() => filterNotifications(notification, filter), [notification, filter]);
+  const unreadCounts = useMemo(() => unreadByFilter(notification, unread), [notification, unread]);
+
+  const handleNotificationClick = useCallback(
+    (item: NotificationItem) => {
+      setSelected(item);
+      setDetailOpen(true);
+      if (typeof item._id === 'string') markRead([item._id]);
+    },
+    [markRead],
+  );
+
+  const handleMarkAllRead = useCallback(() => {
+    const ids: string[] = [];
+    for (const item of shown) if (isUnread(item, unread)) ids.push(item._id as string);
+    markRead(ids);
+  }, [shown, unread, markRead]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: NotificationItem }) => (
+      <NotificationCard
+        item={item}
+        unread={isUnread(item, unread)}
+        onPress={handleNotificationClick}
+      />
+    ),
+    [handleNotificationClick, unread],
+  );
+
+  const closeDetail = useCallback(() => setDetailOpen(false), []);
+
+  if (busy) return <StatusView kind="loading" text="Fetching Notifications..." />;
+
+  const neverLoaded = notification === listAtStart && notification.length === 0;
+  if (notificationRefreshFailed && neverLoaded) {
+    return <StatusView kind="error" text="Couldn't load notifications." onRetry={retry} />;
+  }
+
+  const stale =
+    notificationRefreshFailed && notificationRefreshedAt !== undefined
+      ? staleLine(notificationRefreshedAt)
+      : undefined;
+  const pull =
+    Platform.OS === 'web' ? undefined : (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refreshByHand}
+        tintColor={t.colors.accent}
+        colors={[t.colors.accentFill]}
+        progressBackgroundColor={t.colors.surface}
+      />
+    );
+
+  return (
+    <View style={styles.page}>
+      <FilterRow current={filter} onChange={setFilter} unread={unreadCounts} />
+      <NotificationToolbar
+        stale={stale}
+        canMarkAllRead={unreadCounts[filter] > 0}
+        onMarkAllRead={handleMarkAllRead}
+        refreshing={refreshing}
+        onRefresh={refreshByHand}
+      />
+      {shown.length > 0 ? (
+        <FlatList
+          data={shown}
+          extraData={unread}
+          keyExtractor={notificationKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          initialNumToRender={12}
+          windowSize={7}
+          refreshControl={pull}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.fill} refreshControl={pull}>
+          <StatusView kind="empty" text="No notifications available." />
+        </ScrollView>
+      )}
+      <NotificationDetail item={selected} visible={detailOpen} onClose={closeDetail} />
+    </View>
+  );
+}
+
+const makeStyles = (t: Theme) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: t.colors.background },
+    list: { padding: t.space.md, gap: t.space.md },
+    fill: { flexGrow: 1 },
+  });

@@ -1,0 +1,65 @@
+import Tabs, { type BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { useMemo } from 'react';
+import type { ColorValue } from 'react-native';
+
+import { UnreadTabButton } from '@/features/panel/UnreadTabButton';
+import { NotificationReadProvider } from '@/state/NotificationReadState';
+import { glyphSize, useTheme } from '@/ui';
+import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
+
+function tabIcon(name: TabGlyphName) {
+  function TabIcon({ color }: { color: ColorValue }) {
+    return <TabGlyph name={name} size={glyphSize.tab} color={color} />;
+  }
+  return TabIcon;
+}
+
+/** The tab group of a signed-in student, with the read state its unread counts come from. */
+export function PanelTabs() {
+  return (
+    <NotificationReadProvider>
+      <TabNavigator />
+    </NotificationReadProvider>
+  );
+}
+
+/** The three tabs; the notifications tab carries the unread count. */
+function TabNavigator() {
+  const t = useTheme();
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({
+      headerShown: true,
+      tabBarActiveTintColor: t.colors.tabActive,
+      tabBarInactiveTintColor: t.colors.tabInactive,
+      // Larger and bolder than the navigator's 10 px, for the product's orange tint.
+      tabBarLabelStyle: { ...t.type.caption, fontWeight: '700' },
+      // The bar grows with its labels instead of clipping them.
+      tabBarStyle: {
+        backgroundColor: t.colors.surface,
+        borderTopColor: t.colors.divider,
+        height: 'auto',
+        paddingTop: t.space.xs,
+      },
+      tabBarItemStyle: { minHeight: 52 },
+      headerStyle: { backgroundColor: t.colors.surface },
+      headerTintColor: t.colors.text,
+    }),
+    [t],
+  );
+  return (
+    <Tabs screenOptions={screenOptions}>
+      <Tabs.Screen name="home" options={HOME} />
+      <Tabs.Screen name="notifications" options={NOTIFICATIONS} />
+      <Tabs.Screen name="profile" options={PROFILE} />
+    </Tabs>
+  );
+}
+
+const HOME = { title: 'Home', headerShown: false, tabBarIcon: tabIcon('home') };
+// The tab's button says the unread count in its badge and its name, and follows it by itself.
+const NOTIFICATIONS: BottomTabNavigationOptions = {
+  title: 'Notification',
+  tabBarIcon: tabIcon('bell'),
+  tabBarButton: (props) => <UnreadTabButton {...props} />,
+};
+const PROFILE = { title: 'Profile', tabBarIcon: tabIcon('user') };

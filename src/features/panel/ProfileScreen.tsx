@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { Platform, RefreshControl } from 'react-native';
+
+import { readSettings } from '@/config';
+import { shownText } from '@/features/panel/notifications';
+import { ProfileHeader } from '@/features/panel/ProfileHeader';
+import { ProfileRefresh } from '@/features/panel/ProfileRefresh';
+import { ProfileSection } from '@/features/panel/ProfileSection';
+import { isRecordLoaded, profileSections } from '@/features/panel/profileValues';
+import { useProfileLoad } from '@/features/panel/useProfileLoad';
+import { useApiState } from '@/state/ApiState';
+import { Screen, StatusView, useTheme } from '@/ui';
+
+/** The profile tab: the student's photo and the record the store holds. */
+export function ProfileScreen() {
+  const { user } = useApiState();
+  const t = useTheme();
+  const [placeholder] = useState(() => readSettings().placeholderImageUrl);
+  const { photo, photoBusy, refreshing, refresh } = useProfileLoad();
+
+  const pull =
+    Platform.OS === 'web' ? undefined : (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={refresh}
+        tintColor={t.colors.accent}
+        colors={[t.colors.accentFill]}
+        progressBackgroundColor={t.colors.surface}
+      />
+    );
+
+  if (!isRecordLoaded(user)) {
+    return (
+      <Screen center refreshControl={pull} testID="profile-page">
+        <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
+        <StatusView kind="empty" text="No student data available." />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen scrollLabel="Student profile" testID="profile-page" refreshControl={pull}>
+      <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
+      <ProfileHeader
+        photo={photo}
+        photoBusy={photoBusy}
+        placeholder={placeholder}
+        name={shownText(user.name)}
+        enrollmentNumber={shownText(user.enrollmentNumber)}
+      />
+      {profileSections(user).map((section) => (
+        <ProfileSection key={section.heading} section={section} />
+      ))}
+    </Screen>
+  );
+}

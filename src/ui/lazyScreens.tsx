@@ -1,0 +1,81 @@
+import { useEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
+
+import { log } from '@/platform/log';
+
+import { StatusView } from './StatusView';
+
+/** Screens that a module loaded later exports under their names. */
+export type LazyScreens<M> = {
+  /** The screen exported as `name`: drawn at once once the module is in, else after it loads. */
+  screen<K extends keyof M>(name: K): () => ReactElement;
+  /** Starts loading the module (once), e.g. while a sign-in's round trips run. */
+  preload(): void;
+};
+
+/**
+ * Screens whose code comes in a module of its own, loaded on the first visit of any of them
+ * (or when preloaded). Until it is in, a screen shows the busy view in its place; a failed
+ * load (no network) shows an error view whose "Try again" loads it again. Once loaded, every
+ * screen of the module draws at once, like one bundled with the app.
+ */
+export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
+
+  const get = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+
+  return {
+    screen(name) {
+      function LazyScreen() {
+        const [, loadedNow] = useReducer((n: number) => n + 1, 0);
+        const [failed, setFailed] = useState(false);
+        const [attempt, setAttempt] = useState(0);
+
+        useEffect(() => {
+          if (loaded) return;
+          let current = true;
+          get().then(
+            () => current && loadedNow(),
+            (e: unknown) => {
+              log.error('Failed to load a screen', e);
+              if (current) setFailed(true);
+            },
+          );
+          return () => {
+            current = false;
+          };
+        }, [attempt]);
+
+        if (loaded) {
+          const Screen = loaded[name] as ComponentType;
+          return <Screen />;
+        }
+        if (failed) {
+          return (
+            <StatusView
+              kind="error"
+              text="Couldn't open this screen."
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          );
+        }
+        return <StatusView kind="loading" text="Loading..." />;
+      }
+      LazyScreen.displayName = `Lazy(${String(name)})`;
+      return LazyScreen;
+    },
+    preload() {
+      get().catch(() => undefined);
+    },
+  };
+}
