@@ -1,5 +1,7 @@
 import type { PrintPdf } from './printPdf';
 
+const PDF = 'application/pdf';
+
 /** How long the browser may take to open a PDF before the print counts as failed. */
 const LOAD_TIMEOUT_MS = 60000;
 
@@ -20,7 +22,10 @@ function discardPrevious() {
  */
 export const printPdf: PrintPdf = (pdf) => {
   discardPrevious();
-  const url = URL.createObjectURL(new Blob([pdf as BlobPart], { type: 'application/pdf' }));
+  // A download that is already a PDF Blob goes to the frame as it is.
+  const blob =
+    pdf instanceof Blob && pdf.type === PDF ? pdf : new Blob([pdf as BlobPart], { type: PDF });
+  const url = URL.createObjectURL(blob);
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.title = 'PDF to print';

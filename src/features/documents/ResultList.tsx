@@ -5,6 +5,9 @@ import { AppText, Button, Card, Row, useThemedStyles, type Theme } from '@/ui';
 
 import { actionLabel, rowKey, textOf, type SemesterResult } from './semesterResults';
 
+/** Soon enough that a wait is shown as one; later than a quick download's answer. */
+const BUSY_AFTER_MS = 100;
+
 type SemesterAction = (semesterNumber: SemesterResult['semesterNumber']) => Promise<void>;
 
 /**
@@ -17,6 +20,11 @@ const KEEP: [string, string] =
 /**
  * One row's control: while its action runs it is busy (disabled, a spinner, its text and name
  * saying so) and a further press starts nothing; the other rows' controls stay usable.
+ *
+ * In a browser the busy state is drawn once the action has run for BUSY_AFTER_MS: there the
+ * drawing (render, style, layout, paint, and the hover change of a control going disabled)
+ * shares the one main thread with the download's answer, and drawn at once it holds the answer
+ * back by about as long as a small marksheet takes to arrive. A press is guarded at once.
  */
 function RowAction({
   row,
@@ -29,7 +37,9 @@ function RowAction({
   action: SemesterAction;
   kind: 'filled' | 'plain';
 }) {
-  const [run, busy] = useSingleFlight(() => action(row.semesterNumber));
+  const [run, busy] = useSingleFlight(() => action(row.semesterNumber), {
+    busyAfterMs: Platform.OS === 'web' ? BUSY_AFTER_MS : 0,
+  });
   return (
     <Button
       title={busy ? working : idle}
