@@ -3,6 +3,7 @@ import {
   filterNotifications,
   NOTIFICATION_FILTERS,
   notificationPreview,
+  notificationsByFilter,
 } from '@/features/panel/notifications';
 
 const examResult = { _id: 'n1', title: 'Semester results', message: 'm', tags: ['exam', 'result'] };
@@ -32,6 +33,22 @@ describe('filterNotifications', () => {
   test('tags that are not a list match nothing', () => {
     const stringTags = { _id: 'x', tags: 'exam' } as unknown;
     expect(filterNotifications([stringTags], 'exam')).toEqual([]);
+  });
+
+  test('the lists of every filter, worked out at once, are those each filter keeps', () => {
+    const dupTags = { _id: 'n6', title: 'Twice', tags: ['exam', 'exam', 7] };
+    const odd = [null, 7, 'text', ...list, dupTags] as unknown[];
+    const lists = notificationsByFilter(odd);
+    for (const filter of NOTIFICATION_FILTERS) {
+      expect(lists[filter]).toEqual(filterNotifications(odd, filter));
+    }
+    expect(lists.exam.map((n) => n._id)).toEqual(['n1', 'n6']);
+    expect(notificationsByFilter(undefined)).toEqual({
+      all: [],
+      exam: [],
+      general: [],
+      result: [],
+    });
   });
 
   test('the labels are the filter texts with a capital first letter', () => {

@@ -28,6 +28,32 @@ export function filterNotifications(
   );
 }
 
+/**
+ * Every filter's list at once, each as `filterNotifications` gives it, in one pass over the list:
+ * worked out once per list, so that a change of filter only picks one.
+ */
+export function notificationsByFilter(
+  list: readonly unknown[] | null | undefined,
+): Record<NotificationFilter, NotificationItem[]> {
+  const lists: Record<NotificationFilter, NotificationItem[]> = {
+    all: [],
+    exam: [],
+    general: [],
+    result: [],
+  };
+  if (!Array.isArray(list)) return lists;
+  for (const item of list) {
+    if (!isItem(item)) continue;
+    lists.all.push(item);
+    const { tags } = item;
+    if (!Array.isArray(tags) || tags.length === 0) continue;
+    for (const filter of NOTIFICATION_FILTERS) {
+      if (filter !== 'all' && tags.includes(filter)) lists[filter].push(item);
+    }
+  }
+  return lists;
+}
+
 /** A field shown as text: a text as it is, a number or truth value in its text form, else nothing. */
 export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -6,8 +6,8 @@ import { NotificationCard } from '@/features/panel/NotificationCard';
 import { NotificationDetail } from '@/features/panel/NotificationDetail';
 import { NotificationToolbar } from '@/features/panel/NotificationToolbar';
 import {
-  filterNotifications,
   isUnread,
+  notificationsByFilter,
   notificationKey,
   staleLine,
   unreadByFilter,
@@ -37,7 +37,9 @@ export default function Notifications() {
   // refresh since the screen was created.
   const [listAtStart] = useState(notification);
 
-  const shown = useMemo(() => filterNotifications(notification, filter), [notification, filter]);
+  // The four lists are worked out once per list; a change of filter only picks one.
+  const byFilter = useMemo(() => notificationsByFilter(notification), [notification]);
+  const shown = byFilter[filter];
   const unreadCounts = useMemo(() => unreadByFilter(notification, unread), [notification, unread]);
 
   const handleNotificationClick = useCallback(
