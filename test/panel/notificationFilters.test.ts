@@ -1,9 +1,9 @@
 import {
   filterLabel,
+  filterListsOf,
   filterNotifications,
   NOTIFICATION_FILTERS,
   notificationPreview,
-  notificationsByFilter,
 } from '@/features/panel/notifications';
 
 const examResult = { _id: 'n1', title: 'Semester results', message: 'm', tags: ['exam', 'result'] };
@@ -35,20 +35,17 @@ describe('filterNotifications', () => {
     expect(filterNotifications([stringTags], 'exam')).toEqual([]);
   });
 
-  test('the lists of every filter, worked out at once, are those each filter keeps', () => {
+  test('the lists by filter, kept for the list, are those each filter keeps', () => {
     const dupTags = { _id: 'n6', title: 'Twice', tags: ['exam', 'exam', 7] };
     const odd = [null, 7, 'text', ...list, dupTags] as unknown[];
-    const lists = notificationsByFilter(odd);
+    const pick = filterListsOf(odd);
     for (const filter of NOTIFICATION_FILTERS) {
-      expect(lists[filter]).toEqual(filterNotifications(odd, filter));
+      expect(pick(filter)).toEqual(filterNotifications(odd, filter));
+      expect(pick(filter)).toBe(pick(filter));
     }
-    expect(lists.exam.map((n) => n._id)).toEqual(['n1', 'n6']);
-    expect(notificationsByFilter(undefined)).toEqual({
-      all: [],
-      exam: [],
-      general: [],
-      result: [],
-    });
+    expect(pick('exam').map((n) => n._id)).toEqual(['n1', 'n6']);
+    expect(filterListsOf(list)('all')).toBe(list);
+    expect(filterListsOf(undefined)('all')).toEqual([]);
   });
 
   test('the labels are the filter texts with a capital first letter', () => {

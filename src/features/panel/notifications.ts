@@ -29,29 +29,25 @@ export function filterNotifications(
 }
 
 /**
- * Every filter's list at once, each as `filterNotifications` gives it, in one pass over the list:
- * worked out once per list, so that a change of filter only picks one.
+ * The lists of one notification list by filter, each as `filterNotifications` gives it, worked
+ * out when a filter is first asked for and kept for the life of the list: a change of filter
+ * costs a pass over the list once, and "all" is the list itself when every entry is one.
  */
-export function notificationsByFilter(
+export function filterListsOf(
   list: readonly unknown[] | null | undefined,
-): Record<NotificationFilter, NotificationItem[]> {
-  const lists: Record<NotificationFilter, NotificationItem[]> = {
-    all: [],
-    exam: [],
-    general: [],
-    result: [],
-  };
-  if (!Array.isArray(list)) return lists;
-  for (const item of list) {
-    if (!isItem(item)) continue;
-    lists.all.push(item);
-    const { tags } = item;
-    if (!Array.isArray(tags) || tags.length === 0) continue;
-    for (const filter of NOTIFICATION_FILTERS) {
-      if (filter !== 'all' && tags.includes(filter)) lists[filter].push(item);
+): (filter: NotificationFilter) => NotificationItem[] {
+  const lists = new Map<NotificationFilter, NotificationItem[]>();
+  return (filter) => {
+    let shown = lists.get(filter);
+    if (!shown) {
+      shown =
+        filter === 'all' && Array.isArray(list) && list.every(isItem)
+          ? (list as NotificationItem[])
+          : filterNotifications(list, filter);
+      lists.set(filter, shown);
     }
-  }
-  return lists;
+    return shown;
+  };
 }
 
 /** A field shown as text: a text as it is, a number or truth value in its text form, else nothing. */

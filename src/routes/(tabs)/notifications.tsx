@@ -6,8 +6,8 @@ import { NotificationCard } from '@/features/panel/NotificationCard';
 import { NotificationDetail } from '@/features/panel/NotificationDetail';
 import { NotificationToolbar } from '@/features/panel/NotificationToolbar';
 import {
+  filterListsOf,
   isUnread,
-  notificationsByFilter,
   notificationKey,
   staleLine,
   unreadByFilter,
@@ -37,9 +37,9 @@ export default function Notifications() {
   // refresh since the screen was created.
   const [listAtStart] = useState(notification);
 
-  // The four lists are worked out once per list; a change of filter only picks one.
-  const byFilter = useMemo(() => notificationsByFilter(notification), [notification]);
-  const shown = byFilter[filter];
+  // Each filter's list is worked out once per list, when it is first shown.
+  const listsByFilter = useMemo(() => filterListsOf(notification), [notification]);
+  const shown = listsByFilter(filter);
   const unreadCounts = useMemo(() => unreadByFilter(notification, unread), [notification, unread]);
 
   const handleNotificationClick = useCallback(
