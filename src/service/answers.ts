@@ -152,19 +152,44 @@ export function parseRegistration(body: Json): RegistrationAnswer {
   return withoutAbsent({ referenceId: referenceText(referenceId), message: textForm(message) });
 }
 
-function notificationItem(entry: JsonObject): NotificationItem {
-  const { _id, title, message, tags } = entry;
-  return withoutAbsent({
-    _id: typeof _id === 'string' || typeof _id === 'number' ? String(_id) : undefined,
-    title: shownText(title),
-    message: shownText(message),
-    tags: Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : undefined,
-  });
+/** Only the texts of a list, in their order: the list itself when it holds nothing else. */
+function textsOf(list: Json[]): string[] {
+  for (let i = 0; i < list.length; i++) {
+    if (typeof list[i] === 'string') continue;
+    const texts = list.slice(0, i) as string[];
+    for (let j = i + 1; j < list.length; j++) {
+      const entry = list[j];
+      if (typeof entry === 'string') texts.push(entry);
+    }
+    return texts;
+  }
+  return list as string[];
 }
 
-/** The answer's `notifications`; an answer without that list gives the empty list. */
+/** One entry of the list, built with its present fields only (no field set and then removed). */
+function notificationItem(entry: JsonObject): NotificationItem {
+  const { _id, title, message, tags } = entry;
+  const item: NotificationItem = {};
+  if (typeof _id === 'string') item._id = _id;
+  else if (typeof _id === 'number') item._id = String(_id);
+  const shownTitle = shownText(title);
+  if (shownTitle !== undefined) item.title = shownTitle;
+  const shownMessage = shownText(message);
+  if (shownMessage !== undefined) item.message = shownMessage;
+  if (Array.isArray(tags)) item.tags = textsOf(tags);
+  return item;
+}
+
+/**
+ * The answer's `notifications`; an answer without that list gives the empty list. One pass over
+ * the list, which can hold thousands of entries.
+ */
 export function parseNotifications(body: Json): NotificationItem[] {
-  return objectEntries(fieldsOf(body).notifications).map(notificationItem);
+  const list = fieldsOf(body).notifications;
+  const items: NotificationItem[] = [];
+  if (!Array.isArray(list)) return items;
+  for (const entry of list) if (isJsonObject(entry)) items.push(notificationItem(entry));
+  return items;
 }
 
 /** The answer's `result` rows in their order; anything but a list counts as no rows. */

@@ -1,5 +1,6 @@
 import {
   filterLabel,
+  filterListsOf,
   filterNotifications,
   NOTIFICATION_FILTERS,
   notificationPreview,
@@ -32,6 +33,19 @@ describe('filterNotifications', () => {
   test('tags that are not a list match nothing', () => {
     const stringTags = { _id: 'x', tags: 'exam' } as unknown;
     expect(filterNotifications([stringTags], 'exam')).toEqual([]);
+  });
+
+  test('the lists by filter, kept for the list, are those each filter keeps', () => {
+    const dupTags = { _id: 'n6', title: 'Twice', tags: ['exam', 'exam', 7] };
+    const odd = [null, 7, 'text', ...list, dupTags] as unknown[];
+    const pick = filterListsOf(odd);
+    for (const filter of NOTIFICATION_FILTERS) {
+      expect(pick(filter)).toEqual(filterNotifications(odd, filter));
+      expect(pick(filter)).toBe(pick(filter));
+    }
+    expect(pick('exam').map((n) => n._id)).toEqual(['n1', 'n6']);
+    expect(filterListsOf(list)('all')).toBe(list);
+    expect(filterListsOf(undefined)('all')).toEqual([]);
   });
 
   test('the labels are the filter texts with a capital first letter', () => {

@@ -6,7 +6,7 @@ import { NotificationCard } from '@/features/panel/NotificationCard';
 import { NotificationDetail } from '@/features/panel/NotificationDetail';
 import { NotificationToolbar } from '@/features/panel/NotificationToolbar';
 import {
-  filterNotifications,
+  filterListsOf,
   isUnread,
   notificationKey,
   staleLine,
@@ -37,7 +37,9 @@ export function NotificationsScreen() {
   // refresh since the screen was created.
   const [listAtStart] = useState(notification);
 
-  const shown = useMemo(() => filterNotifications(notification, filter), [notification, filter]);
+  // Each filter's list is worked out once per list, when it is first shown.
+  const listsByFilter = useMemo(() => filterListsOf(notification), [notification]);
+  const shown = listsByFilter(filter);
   const unreadCounts = useMemo(() => unreadByFilter(notification, unread), [notification, unread]);
 
   const handleNotificationClick = useCallback(

@@ -28,6 +28,28 @@ export function filterNotifications(
   );
 }
 
+/**
+ * The lists of one notification list by filter, each as `filterNotifications` gives it, worked
+ * out when a filter is first asked for and kept for the life of the list: a change of filter
+ * costs a pass over the list once, and "all" is the list itself when every entry is one.
+ */
+export function filterListsOf(
+  list: readonly unknown[] | null | undefined,
+): (filter: NotificationFilter) => NotificationItem[] {
+  const lists = new Map<NotificationFilter, NotificationItem[]>();
+  return (filter) => {
+    let shown = lists.get(filter);
+    if (!shown) {
+      shown =
+        filter === 'all' && Array.isArray(list) && list.every(isItem)
+          ? (list as NotificationItem[])
+          : filterNotifications(list, filter);
+      lists.set(filter, shown);
+    }
+    return shown;
+  };
+}
+
 /** A field shown as text: a text as it is, a number or truth value in its text form, else nothing. */
 export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
