@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,9 +39,8 @@ export function HomeScreen() {
 
   useEffect(() => {
     // The first draw is the busy view; the panel follows right after it.
-    // A transition: the panel is drawn in slices between the browser's other work, not in the
-    // same long task as the tab group's mount.
-    startTransition(() => setBusy(false));
+    const fetchToken = () => setBusy(false);
+    fetchToken();
   }, []);
 
   const handleLogout = async () => {

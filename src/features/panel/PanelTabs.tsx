@@ -1,10 +1,10 @@
 import Tabs, { type BottomTabNavigationOptions } from 'expo-router/js-tabs';
-import { startTransition, useEffect, useMemo, useState } from 'react';
-import { Platform, type ColorValue } from 'react-native';
+import { useMemo } from 'react';
+import type { ColorValue } from 'react-native';
 
 import { UnreadTabButton } from '@/features/panel/UnreadTabButton';
 import { NotificationReadProvider } from '@/state/NotificationReadState';
-import { glyphSize, StatusView, useTheme } from '@/ui';
+import { glyphSize, useTheme } from '@/ui';
 import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
 
 function tabIcon(name: TabGlyphName) {
@@ -16,14 +16,6 @@ function tabIcon(name: TabGlyphName) {
 
 /** The tab group of a signed-in student, with the read state its unread counts come from. */
 export function PanelTabs() {
-  // In a browser the tab group is drawn in a transition, after a first frame with the busy view:
-  // React then draws it in slices between the browser's other work instead of in one long task
-  // right after the sign-in's answer. A phone draws it at once.
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [drawn]);
-  if (!drawn) return <StatusView kind="loading" text="Loading your panel..." />;
   return (
     <NotificationReadProvider>
       <TabNavigator />
