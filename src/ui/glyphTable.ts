@@ -57,4 +57,3 @@ export type GlyphProps<N extends string> = {
   color: ColorValue;
   style?: StyleProp<TextStyle>;
 };
-
