@@ -10,4 +10,14 @@ if (process.env.VELTHAREN_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.VELTHAREN_METRO_CACHE })];
 }
 
+// In the web build a module runs when it is first used rather than when the bundle starts
+// (Metro's inline requires): the login page evaluates less before it draws, and the start-up's
+// long tasks shrink. Imports written for their side effects alone still run in order.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
