@@ -1,5 +1,5 @@
 import { Stack, ThemeProvider } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/statusBar';
 import { useMemo } from 'react';
 
 import { ConfigError } from '@/components/ConfigError';

@@ -2,7 +2,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { safeReturnPath } from '@/common/returnPath';
-import { preloadPanel } from '@/features/shell/signedInScreens';
+import { preloadPanel } from '@/features/shell/routeScreens';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';

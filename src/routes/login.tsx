@@ -7,7 +7,7 @@ import { AccountLogo } from '@/features/account/AccountLogo';
 import { CredentialInputs } from '@/features/account/CredentialInputs';
 import { SOMETHING_WRONG, withoutEnclosingQuotes } from '@/features/account/signIn';
 import { useSignedInCheck } from '@/features/account/useSignedInCheck';
-import { preloadPanel } from '@/features/shell/signedInScreens';
+import { preloadPanel } from '@/features/shell/routeScreens';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { isServiceError } from '@/service/failure';

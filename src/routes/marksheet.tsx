@@ -1,4 +1,4 @@
 import { signedInOnly } from '@/components/SignedInOnly';
-import { MarksheetScreen } from '@/features/shell/signedInScreens';
+import { MarksheetScreen } from '@/features/shell/routeScreens';
 
 export default signedInOnly(MarksheetScreen);

@@ -1,4 +1,4 @@
 import { signedInOnly } from '@/components/SignedInOnly';
-import { SupportScreen } from '@/features/shell/signedInScreens';
+import { SupportScreen } from '@/features/shell/routeScreens';
 
 export default signedInOnly(SupportScreen);

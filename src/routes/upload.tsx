@@ -1,4 +1,4 @@
 import { signedInOnly } from '@/components/SignedInOnly';
-import { UploadScreen } from '@/features/shell/signedInScreens';
+import { UploadScreen } from '@/features/shell/routeScreens';
 
 export default signedInOnly(UploadScreen);

@@ -5,7 +5,7 @@ import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
-import { preloadPanel } from '@/features/shell/signedInScreens';
+import { preloadPanel } from '@/features/shell/routeScreens';
 
 export type SignedInCheckOptions = {
   /** How "/home" is opened for a student already signed in. */

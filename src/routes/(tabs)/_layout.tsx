@@ -1,5 +1,5 @@
 import { SignedInOnly } from '@/components/SignedInOnly';
-import { PanelTabs } from '@/features/shell/signedInScreens';
+import { PanelTabs } from '@/features/shell/routeScreens';
 
 export default function TabLayout() {
   return (

@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/features/shell/signedInScreens';
+import { HomeScreen } from '@/features/shell/routeScreens';
 
 export default HomeScreen;

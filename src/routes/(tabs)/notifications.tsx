@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '@/features/shell/signedInScreens';
+import { NotificationsScreen } from '@/features/shell/routeScreens';
 
 export default NotificationsScreen;

@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/features/shell/signedInScreens';
+import { ProfileScreen } from '@/features/shell/routeScreens';
 
 export default ProfileScreen;

@@ -1,13 +1,15 @@
 import { lazyScreens } from '@/ui/lazyScreens';
 
 /**
- * In a browser the signed-in screens load on first visit, in three parts, so the login page
- * loads none of them: the tab group with its tabs, the results and documents screens, and the
- * help desk. A part's screens show the busy view until it is in.
+ * In a browser the screens beyond the login page load on first visit, in four parts, so the
+ * login page loads none of them: the tab group with its tabs, the results and documents
+ * screens, the help desk, and the registration. A part's screens show the busy view until it
+ * is in.
  */
 const panel = lazyScreens(() => import('@/features/panel/panelScreens'));
 const documents = lazyScreens(() => import('@/features/documents/documentScreens'));
 const helpdesk = lazyScreens(() => import('@/features/helpdesk/helpdeskScreens'));
+const registration = lazyScreens(() => import('@/features/account/registrationScreens'));
 
 export const PanelTabs = panel.screen('PanelTabs');
 export const HomeScreen = panel.screen('HomeScreen');
@@ -16,6 +18,8 @@ export const ProfileScreen = panel.screen('ProfileScreen');
 export const MarksheetScreen = documents.screen('MarksheetScreen');
 export const UploadScreen = documents.screen('UploadScreen');
 export const SupportScreen = helpdesk.screen('SupportScreen');
+export const SignUpScreen = registration.screen('SignUpScreen');
+export const OtpVerificationScreen = registration.screen('OtpVerificationScreen');
 
 /** Starts loading the tab group's code, e.g. while the sign-in's round trips run. */
 export const preloadPanel = panel.preload;

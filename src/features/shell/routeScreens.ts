@@ -1,7 +1,9 @@
 /**
- * The signed-in screens, as the routes draw them. Phone builds are one bundle: the screens are
- * the modules themselves (a browser loads them on first visit, see ./signedInScreens.web).
+ * The screens the routes draw beyond the login page: the signed-in screens and the
+ * registration's. Phone builds are one bundle: the screens are the modules themselves (a
+ * browser loads them on first visit, see ./routeScreens.web).
  */
+export { OtpVerificationScreen, SignUpScreen } from '@/features/account/registrationScreens';
 export { MarksheetScreen, UploadScreen } from '@/features/documents/documentScreens';
 export { SupportScreen } from '@/features/helpdesk/helpdeskScreens';
 export {
