@@ -603,3 +603,40 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.deepEqual(app.pageErrors, []);
   });
 }
+
+test('an upload whose XHR code cannot be fetched: "Upload failed", nothing sent; the next upload fetches it and goes through', async () => {
+  setup.server.reset();
+  acceptStudent();
+  const photo = readFileSync(join(__dirname, '..', 'Assets', 'logo.png'));
+  const photoPath = join(outFile(''), 'documents-photo-retry.png');
+  writeFileSync(photoPath, photo);
+  setup.server.on('GET student/photo-download', { status: 404 });
+  setup.server.on('GET student/document-download', {
+    status: 404,
+    json: { message: 'No document' },
+  });
+  setup.server.on('POST student/photo-upload', { json: { message: 'Photo saved' } });
+
+  const app = await openFromHome('Upload Documents');
+  const { page } = app;
+  let refusals = 1;
+  await page.route(/\/xhrTransport-[^/]+\.js$/, async (route) => {
+    if (refusals-- > 0) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await shown(page.getByText('No photo uploaded')).waitFor();
+
+  const upload = async () => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      shown(page.getByRole('button', { name: 'Upload Photo' })).click(),
+    ]);
+    await chooser.setFiles(photoPath);
+    return dialogText(page);
+  };
+  assert.match(await upload(), /Upload failed/);
+  assert.equal(setup.server.received('POST student/photo-upload').length, 0);
+  assert.match(await upload(), /Success[\s\S]*Photo uploaded successfully/);
+  assert.equal(setup.server.received('POST student/photo-upload').length, 1);
+  assert.deepEqual(app.pageErrors, []);
+});

@@ -10,7 +10,7 @@ import {
   type TransportRequest,
   type UploadProgress,
 } from './transport';
-import { createXhrTransport } from './xhrTransport';
+import { uploadTransport } from './uploadTransport';
 
 /**
  * The app's HTTP layer. Each call goes out on a transport (fetch; XHR for multipart uploads on
@@ -98,7 +98,7 @@ function timeoutDescription(ms: number): string {
 const CANCELED = 'canceled';
 
 const fetchTransport = createFetchTransport();
-const xhrTransport = createXhrTransport();
+const xhrTransport = uploadTransport();
 
 /**
  * fetch for every call but two kinds of multipart upload, which go on XHR: any upload on a
