@@ -102,18 +102,24 @@ async function main() {
       () => browser.close(),
     );
 
+    const urlOf = (kind: Page) => `${kind === 'blank' ? blank.url : app.url}/`;
+    /** A fresh context and page with the probe in place (and the stored token for the home tab). */
+    const openPage = async (kind: Page) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.addInitScript({ content: probeScript(MARKERS) });
+      if (kind === 'home') await context.addInitScript({ content: storedTokenScript('n100') });
+      return { context, page: await context.newPage() };
+    };
+
     // First without the trace, whose sampling slows the page down: the long tasks' own times,
     // each with the response that had ended last before it (what it likely handles).
     report.push('Without tracing (long tasks as the page reports them: start + duration, ms):');
     for (const kind of pages) {
       for (let run = 1; run <= runs; run++) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const { context, page } = await openPage(kind);
         try {
-          await context.addInitScript({ content: probeScript(MARKERS) });
-          if (kind === 'home') await context.addInitScript({ content: storedTokenScript('n100') });
-          const page = await context.newPage();
           await throttled(page, cpuRate);
-          await page.goto(`${kind === 'blank' ? blank.url : app.url}/`, { waitUntil: 'commit' });
+          await page.goto(urlOf(kind), { waitUntil: 'commit' });
           const shown = await mark(page, kind);
           await page.waitForTimeout(QUIET_MS);
           const { tasks, firstPaint } = await longTasks(page);
@@ -141,15 +147,12 @@ async function main() {
 
     for (const kind of pages) {
       for (let run = 1; run <= runs; run++) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+        const { context, page } = await openPage(kind);
         try {
-          await context.addInitScript({ content: probeScript(MARKERS) });
-          if (kind === 'home') await context.addInitScript({ content: storedTokenScript('n100') });
-          const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
           await browser.startTracing(page, { categories: CATEGORIES });
-          await page.goto(`${kind === 'blank' ? blank.url : app.url}/`, { waitUntil: 'commit' });
+          await page.goto(urlOf(kind), { waitUntil: 'commit' });
           const shown = await mark(page, kind);
           await page.waitForTimeout(QUIET_MS);
           const trace = await browser.stopTracing();

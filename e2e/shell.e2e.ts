@@ -33,6 +33,19 @@ test('a stored token the service accepts opens the home tab', async () => {
   assert.equal(login.headers.authorization, undefined);
   // The id the verification gave is stored as its JSON text.
   assert.equal(await app.page.evaluate(() => sessionStorage.getItem('id')), '"stu-7"');
+  // The tab bar and the tiles draw their glyphs from the two subset fonts, which have loaded.
+  await app.page.getByText('Choose an option below:').waitFor();
+  const fonts = await app.page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .map((f) => [f.family.replace(/"/g, ''), f.status])
+      .filter(([family]) => family === 'feather' || family === 'ionicons')
+      .sort();
+  });
+  assert.deepEqual(fonts, [
+    ['feather', 'loaded'],
+    ['ionicons', 'loaded'],
+  ]);
   await app.page.screenshot({ path: outFile('shell-home.png') });
   assert.deepEqual(app.pageErrors, []);
 });

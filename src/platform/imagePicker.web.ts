@@ -1,6 +1,6 @@
 import type * as ImagePicker from 'expo-image-picker';
 
-let loading: Promise<typeof ImagePicker> | undefined;
+import { loadOnce } from './loadOnce';
 
 /**
  * In a browser the image library picker is loaded on first use: its code comes only for the
@@ -8,10 +8,6 @@ let loading: Promise<typeof ImagePicker> | undefined;
  * finds it in place (a browser opens a file chooser only within a moment of the press); a
  * failed load is tried again on the next call.
  */
-export function loadImagePicker(): Promise<typeof ImagePicker> {
-  loading ??= import('expo-image-picker').catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
-  return loading;
-}
+export const loadImagePicker: () => Promise<typeof ImagePicker> = loadOnce(
+  () => import('expo-image-picker'),
+);

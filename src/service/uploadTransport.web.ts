@@ -1,8 +1,10 @@
+import { loadOnce } from '@/platform/loadOnce';
+
 import { TransportError, type Transport } from './transport';
 
-type XhrModule = typeof import('./xhrTransport');
-
-let loading: Promise<Transport> | undefined;
+const loadXhrTransport = loadOnce(async () =>
+  (await import('./xhrTransport')).createXhrTransport(),
+);
 
 /**
  * In a browser only an upload that shows its progress goes on XHR, so the XHR transport's code
@@ -11,16 +13,9 @@ let loading: Promise<Transport> | undefined;
  */
 export function uploadTransport(): Transport {
   return async (request) => {
-    loading ??= import('./xhrTransport').then(
-      (m: XhrModule) => m.createXhrTransport(),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
     let transport: Transport;
     try {
-      transport = await loading;
+      transport = await loadXhrTransport();
     } catch {
       throw new TransportError('Network Error');
     }

@@ -26,13 +26,10 @@ const FONT_FILES: Record<GlyphFont, string> = {
 /** The CSS family of each font: the names the phone builds' icon library gives them. */
 const FAMILY: Record<GlyphFont, string> = { Feather: 'feather', Ionicons: 'ionicons' };
 
-let fontsDeclared = false;
-
+/** Declares the two fonts, once: when this module first runs. A browser fetches a font on its first glyph. */
 function declareFonts() {
-  if (fontsDeclared || typeof document === 'undefined') return;
-  fontsDeclared = true;
+  if (typeof document === 'undefined') return;
   const style = document.createElement('style');
-  style.dataset.glyphFonts = 'true';
   style.textContent = (Object.keys(FONT_FILES) as GlyphFont[])
     .map(
       (font) =>
@@ -42,6 +39,8 @@ function declareFonts() {
   document.head.appendChild(style);
 }
 
+declareFonts();
+
 const styles = StyleSheet.create({
   glyph: { fontWeight: 'normal', fontStyle: 'normal' },
 });
@@ -50,7 +49,6 @@ function glyphComponent<S extends GlyphSetName>(set: S, displayName: string) {
   const font = GLYPH_SETS[set].font;
   const points = CODE_POINTS[font] as Record<string, number>;
   function Glyph({ name, size, color, style }: GlyphProps<GlyphName<S>>) {
-    declareFonts();
     const point = points[name];
     return (
       // Decoration: the control around it carries the name, so its private-use character never

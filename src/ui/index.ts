@@ -4,6 +4,7 @@ export { Card } from './Card';
 export { Dialog } from './Dialog';
 export { navigationTheme } from './navigationTheme';
 export { PageStyle } from './PageStyle';
+export { usePullToRefresh } from './pullToRefresh';
 export { Row } from './Row';
 export { Screen } from './Screen';
 export { StatusView } from './StatusView';

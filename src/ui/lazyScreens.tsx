@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState, type ComponentType, type ReactElement } from 'react';
 
+import { loadOnce } from '@/platform/loadOnce';
 import { log } from '@/platform/log';
 
 import { StatusView } from './StatusView';
@@ -20,16 +21,7 @@ export type LazyScreens<M> = {
  */
 export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
   let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
-
-  const get = () =>
-    (pending ??= load().then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    ));
+  const get = loadOnce(() => load().then((m) => (loaded = m)));
 
   return {
     screen(name) {

@@ -1,6 +1,6 @@
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Heading, Row, useTheme } from '@/ui';
+import { AppText, Button, Heading, Row } from '@/ui';
 
 /**
  * The marksheet page's title. In a browser, where a page cannot be pulled down, a "Refresh"
@@ -33,25 +33,6 @@ export function MarksheetHeader({
         ) : null}
       </View>
     </View>
-  );
-}
-
-/**
- * Pull to refresh on a phone: the spinner shows while a refresh runs. None in a browser, which
- * has the "Refresh" control instead.
- */
-export function usePullToRefresh(refreshing: boolean, onRefresh: () => void) {
-  const t = useTheme();
-  if (Platform.OS === 'web') return undefined;
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      tintColor={t.colors.accent}
-      colors={[t.colors.accentFill]}
-      progressBackgroundColor={t.colors.surface}
-      accessibilityLabel="Refresh results"
-    />
   );
 }
 

@@ -1,11 +1,11 @@
-import { MarksheetHeader, usePullToRefresh } from '@/features/documents/MarksheetHeader';
+import { MarksheetHeader } from '@/features/documents/MarksheetHeader';
 import { ResultList } from '@/features/documents/ResultList';
 import { useMarksheet } from '@/features/documents/useMarksheet';
-import { Screen, StatusView } from '@/ui';
+import { Screen, StatusView, usePullToRefresh } from '@/ui';
 
 export function MarksheetScreen() {
   const m = useMarksheet();
-  const pull = usePullToRefresh(m.refreshing, () => void m.reload());
+  const pull = usePullToRefresh(m.refreshing, () => void m.reload(), 'Refresh results');
 
   if (m.status === 'loading') return <StatusView kind="loading" text="Fetching Marksheet..." />;
 

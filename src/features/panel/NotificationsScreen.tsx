@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FilterRow } from '@/features/panel/FilterRow';
 import { NotificationCard } from '@/features/panel/NotificationCard';
@@ -17,14 +17,13 @@ import { useNotificationRefresh } from '@/features/panel/useNotificationRefresh'
 import { useApiState } from '@/state/ApiState';
 import { useNotificationReads } from '@/state/NotificationReadState';
 import type { NotificationItem } from '@/state/types';
-import { StatusView, useTheme, useThemedStyles, type Theme } from '@/ui';
+import { StatusView, usePullToRefresh, useThemedStyles, type Theme } from '@/ui';
 
 /** The notifications tab: the store's list by tag, refreshed every 25 s while the screen exists. */
 export function NotificationsScreen() {
   const { notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed } =
     useApiState();
   const { unread, markRead } = useNotificationReads();
-  const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   const { busy, refreshing, retry, refreshByHand } = useNotificationRefresh(
     fetchnotifcation,
@@ -69,6 +68,7 @@ export function NotificationsScreen() {
   );
 
   const closeDetail = useCallback(() => setDetailOpen(false), []);
+  const pull = usePullToRefresh(refreshing, refreshByHand);
 
   if (busy) return <StatusView kind="loading" text="Fetching Notifications..." />;
 
@@ -81,16 +81,6 @@ export function NotificationsScreen() {
     notificationRefreshFailed && notificationRefreshedAt !== undefined
       ? staleLine(notificationRefreshedAt)
       : undefined;
-  const pull =
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={refreshByHand}
-        tintColor={t.colors.accent}
-        colors={[t.colors.accentFill]}
-        progressBackgroundColor={t.colors.surface}
-      />
-    );
 
   return (
     <View style={styles.page}>

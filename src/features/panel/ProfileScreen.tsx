@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Platform, RefreshControl } from 'react-native';
 
 import { readSettings } from '@/config';
 import { shownText } from '@/features/panel/notifications';
@@ -9,25 +8,15 @@ import { ProfileSection } from '@/features/panel/ProfileSection';
 import { isRecordLoaded, profileSections } from '@/features/panel/profileValues';
 import { useProfileLoad } from '@/features/panel/useProfileLoad';
 import { useApiState } from '@/state/ApiState';
-import { Screen, StatusView, useTheme } from '@/ui';
+import { Screen, StatusView, usePullToRefresh } from '@/ui';
 
 /** The profile tab: the student's photo and the record the store holds. */
 export function ProfileScreen() {
   const { user } = useApiState();
-  const t = useTheme();
   const [placeholder] = useState(() => readSettings().placeholderImageUrl);
   const { photo, photoBusy, refreshing, refresh } = useProfileLoad();
 
-  const pull =
-    Platform.OS === 'web' ? undefined : (
-      <RefreshControl
-        refreshing={refreshing}
-        onRefresh={refresh}
-        tintColor={t.colors.accent}
-        colors={[t.colors.accentFill]}
-        progressBackgroundColor={t.colors.surface}
-      />
-    );
+  const pull = usePullToRefresh(refreshing, refresh);
 
   if (!isRecordLoaded(user)) {
     return (
