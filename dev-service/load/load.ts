@@ -5,7 +5,8 @@
  * 127.0.0.1 with a fresh data file, and drives it with autocannon, run through npx:
  *   sign-in, notifications, results and a marksheet PDF, at 50 and 200 connections;
  *   sign-in again after 30,000 earlier sign-ins (the tokens they leave behind);
- *   the wait of a cheap GET sent while 200 connections fetch marksheet PDFs.
+ *   the wait of a cheap GET sent while 200 connections fetch marksheet PDFs;
+ *   misuse as one client or many would try it (see misuse.ts), against the limits as set.
  * The request limits are raised for the run (VELTHAREN_SERVICE_LIMIT_*), so that the figures
  * measure the work of each call and not its refusal.
  *
@@ -20,6 +21,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { misuse } from './misuse';
+
 const ROOT = resolve(__dirname, '..', '..');
 const STUDENT = { id: '6650a1f0c2d4e8b1a3f90001', enrollmentNumber: 'VU21CS001' };
 const LOGIN_BODY = JSON.stringify({ enrollmentNumber: 'VU21CS001', aadharNumber: 234567890123 });
@@ -30,6 +33,7 @@ const RAISED_LIMITS: Record<string, string> = {
   VELTHAREN_SERVICE_LIMIT_SIGNIN_ADDRESS: MANY,
   VELTHAREN_SERVICE_LIMIT_SIGNIN_STUDENT: MANY,
   VELTHAREN_SERVICE_CONNECTIONS: '1000',
+  VELTHAREN_SERVICE_CONNECTIONS_PER_ADDRESS: '1000',
 };
 
 function argument(name: string): string | undefined {
@@ -42,13 +46,13 @@ const COMPARE = argument('compare');
 
 type Service = { url: string; child: ChildProcess; dir: string };
 
-async function startService(root: string): Promise<Service> {
+async function startService(root: string, limits: 'raised' | 'as set'): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'veltharen-load-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev-service/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      ...RAISED_LIMITS,
+      ...(limits === 'raised' ? RAISED_LIMITS : {}),
       VELTHAREN_SERVICE_PORT: '0',
       VELTHAREN_SERVICE_HOST: '127.0.0.1',
       VELTHAREN_SERVICE_DATA_DIR: dir,
@@ -157,9 +161,10 @@ const rows: Row[] = [];
 const notes: string[] = [];
 
 type Run = (s: Service, record: (scenario: string, c: number, f: Figures) => void) => Promise<void>;
-const scenarios: { name: string; run: Run }[] = [];
-function scenario(name: string, run: Run) {
-  if (!ONLY || ONLY.includes(name)) scenarios.push({ name, run });
+const scenarios: { name: string; run: Run; limits: 'raised' | 'as set' }[] = [];
+/** A scenario; misuse scenarios run against the limits as they are set, not raised. */
+function scenario(name: string, run: Run, limits: 'raised' | 'as set' = 'raised') {
+  if (!ONLY || ONLY.includes(name)) scenarios.push({ name, run, limits });
 }
 
 let code = 'this';
@@ -206,6 +211,10 @@ for (const c of [50, 200]) {
   });
 }
 
+for (const [name, run] of Object.entries(misuse((line) => notes.push(`${code}: ${line}`)))) {
+  scenario(name, run, 'as set');
+}
+
 const ORDER = [
   'sign-in',
   'sign-in after 30,000 sign-ins',
@@ -224,7 +233,7 @@ async function main() {
   for (const sc of scenarios) {
     for (const [label, root] of codes) {
       code = label;
-      const service = await startService(root);
+      const service = await startService(root, sc.limits);
       try {
         process.stderr.write(`${sc.name} (${label}) ...\n`);
         await sc.run(service, (scenario, connections, f) =>

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { studentRecord, type StudentRow } from './db';
 import { badRequest, HttpError } from './errors';
+import { guessLedger, type GuessRules } from './guesses';
 import { clientAddress, limiter, TooManyRequests } from './limits';
 import { routeSchemas } from './schemas';
 import { newOtp, newReferenceId, newToken, otpHash, sameDigest, sha256 } from './secrets';
@@ -31,6 +32,7 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
     studentByCredentials: db.prepare(
       'SELECT * FROM students WHERE enrollment_number = ? AND aadhar_number = ?',
     ),
+    studentIdByEnrollment: db.prepare('SELECT id FROM students WHERE enrollment_number = ?'),
     dropPendingRegistrations: db.prepare(
       'DELETE FROM registrations WHERE student_id = ? AND verified = 0',
     ),
@@ -72,23 +74,11 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
       L.signInPerAddress,
       'Too many sign-in attempts from this device. Please try again {wait}.',
     ),
-    signInStudent: limiter(
-      app,
-      'sign-in/student',
-      L.signInPerStudent,
-      'Too many failed sign-ins for this enrollment number. Please try again {wait}.',
-    ),
     registerAddress: limiter(
       app,
       'register/address',
       L.registerPerAddress,
       'Too many registrations from this device. Please try again {wait}.',
-    ),
-    registerStudent: limiter(
-      app,
-      'register/student',
-      L.registerPerStudent,
-      'Too many registrations for this enrollment number. Please try again {wait}.',
     ),
     otpAddress: limiter(
       app,
@@ -103,6 +93,26 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
       'Too many OTP checks for this registration. Please try again {wait}.',
     ),
   };
+
+  const guesses = guessLedger(db, s.now);
+  const signInRules: GuessRules = {
+    perClient: L.signInFailuresPerClient,
+    perAddress: L.signInFailuresPerAddress,
+    perStudent: L.signInPerStudent,
+    clientMessage: 'Too many failed sign-ins for this enrollment number. Please try again {wait}.',
+    addressMessage: 'Too many failed sign-ins from this device. Please try again {wait}.',
+    studentMessage: 'Too many failed sign-ins for this enrollment number. Please try again {wait}.',
+  };
+  const registerRules: GuessRules = {
+    perClient: L.registerFailuresPerClient,
+    perAddress: null,
+    perStudent: L.registerPerStudent,
+    clientMessage: 'Too many registrations for this enrollment number. Please try again {wait}.',
+    addressMessage: '',
+    studentMessage: 'Too many registrations for this enrollment number. Please try again {wait}.',
+  };
+  const studentIdOf = (enrollment: string) =>
+    (q.studentIdByEnrollment.get(enrollment) as { id: string } | undefined)?.id;
 
   /** Events of one kind for the student within the rate's window, oldest first. */
   const recent = (studentId: string, kind: 'sent' | 'failed', windowMs: number) =>
@@ -139,10 +149,18 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
     async (request) => {
       const body = request.body as Credentials;
       const enrollment = trimmed(body);
-      await limits.registerStudent.hit(request, enrollment);
+      const address = clientAddress(request);
+      guesses.refuseIfLimited(
+        'register',
+        enrollment,
+        address,
+        registerRules,
+        studentIdOf(enrollment),
+      );
       const row = q.studentByCredentials.get(enrollment, String(body.aadharNumber)) as
         StudentRow | undefined;
       if (!row) {
+        guesses.failed('register', enrollment, address);
         throw new HttpError(
           404,
           'No student in the university records has this enrollment number and Aadhar number',
@@ -230,13 +248,14 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
     async (request) => {
       const body = request.body as Credentials;
       const enrollment = trimmed(body);
-      // Only failures count, but a student at the limit is refused before the check, so that
-      // no answer tells a right guess from a wrong one.
-      await limits.signInStudent.peek(request, enrollment);
+      const address = clientAddress(request);
+      // Only failures count, but a limited client is refused before the check, so that no
+      // answer tells it a right guess from a wrong one.
+      guesses.refuseIfLimited('sign-in', enrollment, address, signInRules, studentIdOf(enrollment));
       const row = q.studentByCredentials.get(enrollment, String(body.aadharNumber)) as
         StudentRow | undefined;
       if (!row) {
-        await limits.signInStudent.add(request, enrollment);
+        guesses.failed('sign-in', enrollment, address);
         throw new HttpError(401, 'Invalid enrollment number or Aadhar number');
       }
       if (row.registered_at === null || row.registration_active !== 1) {
@@ -245,6 +264,7 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
           'Registration not completed. Please sign up and verify the OTP first.',
         );
       }
+      guesses.succeeded(row.id, address);
       const token = newToken();
       db.transaction(() => {
         q.addToken.run(sha256(token), row.id, s.now() + s.tokenTtlMs, s.now());
@@ -276,7 +296,13 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
   app.decorate('authenticate', authenticate);
 
   const otpWindow = Math.max(L.otpSends.windowMs, L.otpFailures.windowMs);
+  const guessWindow = Math.max(
+    ...[signInRules, registerRules].flatMap((r) =>
+      [r.perClient, r.perAddress, r.perStudent].map((rate) => rate?.windowMs ?? 0),
+    ),
+  );
   return [
+    () => guesses.sweep(guessWindow),
     () => q.dropExpiredTokens.run(s.now()),
     () => q.dropOldOtpEvents.run(s.now() - otpWindow),
   ];

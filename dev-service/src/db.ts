@@ -12,6 +12,7 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 /** The names of the five documents a student can keep on file. */
@@ -61,12 +62,14 @@ CREATE TABLE IF NOT EXISTS photos (
   student_id TEXT PRIMARY KEY REFERENCES students(id),
   content_type TEXT NOT NULL,
   bytes BLOB NOT NULL,
+  sha256 TEXT,
   uploaded_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS documents (
   student_id TEXT NOT NULL REFERENCES students(id),
   doc_name TEXT NOT NULL,
   bytes BLOB NOT NULL,
+  sha256 TEXT,
   uploaded_at TEXT NOT NULL,
   PRIMARY KEY (student_id, doc_name)
 );
@@ -96,7 +99,21 @@ CREATE TABLE IF NOT EXISTS enquiries (
   attachment_name TEXT,
   attachment_type TEXT,
   attachment BLOB,
+  attachment_sha256 TEXT,
+  client_address TEXT,
   received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS failed_checks (
+  kind TEXT NOT NULL CHECK (kind IN ('sign-in', 'register')),
+  enrollment TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS known_addresses (
+  student_id TEXT NOT NULL REFERENCES students(id),
+  address TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (student_id, address)
 );
 CREATE TABLE IF NOT EXISTS otp_events (
   student_id TEXT NOT NULL REFERENCES students(id),
@@ -112,6 +129,10 @@ CREATE INDEX IF NOT EXISTS tokens_by_student ON tokens (student_id, last_used_at
 CREATE INDEX IF NOT EXISTS otp_events_by_student ON otp_events (student_id, kind, at);
 CREATE INDEX IF NOT EXISTS otp_events_by_time ON otp_events (at);
 CREATE INDEX IF NOT EXISTS enquiries_by_time ON enquiries (received_at);
+CREATE INDEX IF NOT EXISTS enquiries_by_address ON enquiries (client_address, received_at);
+CREATE INDEX IF NOT EXISTS failed_checks_by_student ON failed_checks (kind, enrollment, at);
+CREATE INDEX IF NOT EXISTS failed_checks_by_address ON failed_checks (kind, address, at);
+CREATE INDEX IF NOT EXISTS failed_checks_by_time ON failed_checks (at);
 `;
 
 export type StudentRow = {
@@ -200,6 +221,14 @@ export async function openDatabase(dataDir: string, options: OpenOptions) {
     db.exec(SCHEMA);
     migrate(db);
     db.exec(INDEXES);
+    const damaged = checkStoredFiles(db);
+    if (damaged.length > 0) {
+      throw refuse(
+        `${damaged.length === 1 ? 'a stored file does' : `${damaged.length} stored files do`} ` +
+          `not match the hash taken when it came in: ${damaged.slice(0, 5).join(', ')}` +
+          (damaged.length > 5 ? ` and ${damaged.length - 5} more` : ''),
+      );
+    }
   } catch (e) {
     db.close();
     if (e instanceof DataFileError) throw e;
@@ -218,10 +247,60 @@ export async function openDatabase(dataDir: string, options: OpenOptions) {
 
 /** Columns added since the first data files were made. */
 function migrate(db: Database.Database) {
-  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
-  if (!tokenColumns.some((c) => c.name === 'last_used_at')) {
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+      (c) => c.name === column,
+    );
+  if (!has('tokens', 'last_used_at')) {
     db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
   }
+  if (!has('photos', 'sha256')) db.exec('ALTER TABLE photos ADD COLUMN sha256 TEXT');
+  if (!has('documents', 'sha256')) db.exec('ALTER TABLE documents ADD COLUMN sha256 TEXT');
+  if (!has('enquiries', 'attachment_sha256')) {
+    db.exec('ALTER TABLE enquiries ADD COLUMN attachment_sha256 TEXT');
+  }
+  if (!has('enquiries', 'client_address')) {
+    db.exec('ALTER TABLE enquiries ADD COLUMN client_address TEXT');
+  }
+}
+
+/** The stored files, each with the hash taken when it came in. */
+const STORED_FILES = [
+  { table: 'photos', bytes: 'bytes', hash: 'sha256', what: "a student's photo" },
+  { table: 'documents', bytes: 'bytes', hash: 'sha256', what: "a student's document" },
+  {
+    table: 'enquiries',
+    bytes: 'attachment',
+    hash: 'attachment_sha256',
+    what: 'an enquiry attachment',
+  },
+] as const;
+
+export const contentHash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Checks each stored file against its hash; files kept before hashes were taken get theirs now.
+ * Returns what is damaged, one entry a file.
+ */
+function checkStoredFiles(db: Database.Database): string[] {
+  const damaged: string[] = [];
+  for (const f of STORED_FILES) {
+    const rows = db
+      .prepare(
+        `SELECT rowid AS r, ${f.bytes} AS b, ${f.hash} AS h FROM ${f.table}
+        WHERE ${f.bytes} IS NOT NULL`,
+      )
+      .iterate() as IterableIterator<{ r: number; b: Buffer; h: string | null }>;
+    const fill: [string, number][] = [];
+    for (const row of rows) {
+      const hash = contentHash(row.b);
+      if (row.h === null) fill.push([hash, row.r]);
+      else if (row.h !== hash) damaged.push(`${f.what} (${f.table} row ${row.r})`);
+    }
+    const set = db.prepare(`UPDATE ${f.table} SET ${f.hash} = ? WHERE rowid = ?`);
+    for (const [hash, r] of fill) set.run(hash, r);
+  }
+  return damaged;
 }
 
 async function createDataFile(file: string, seed: (db: Database.Database) => Promise<void>) {

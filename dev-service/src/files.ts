@@ -23,14 +23,32 @@ export const declaredOtherwise = (mimetype: string, expected: (t: string) => boo
 };
 
 /**
+ * Marks that turn the direction of the text after them, or hide in it: an attachment named
+ * "report\u202Efdp.exe" shows as "reportexe.pdf". Embeddings, overrides, isolates, the
+ * direction marks, and the zero-width characters.
+ */
+const BIDI_AND_INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+/** C0 and C1 control characters and DEL. */
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** One line of text as stored: control characters become blanks, hidden marks go. */
+export const plainLine = (text: string) =>
+  text.replace(BIDI_AND_INVISIBLE, '').replace(/\r\n/g, ' ').replace(CONTROLS, ' ');
+
+/** Text of several lines as stored: line breaks kept (as "\n"), other controls as in `plainLine`. */
+export const plainText = (text: string) =>
+  text.replace(/\r\n?/g, '\n').split('\n').map(plainLine).join('\n');
+
+/**
  * The base of a sent file name, safe to store and to show: no folders ("../", "C:\"), no
- * control or markup characters, no leading dots, at most 100 characters.
+ * control, markup or direction characters, no leading dots, at most 100 characters.
  */
 export function safeFileName(name: string, fallback: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
   const cleaned = base
     .normalize('NFC')
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
+    .replace(BIDI_AND_INVISIBLE, '')
+    .replace(/[\u0000-\u001f\u007f-\u009f<>:"|?*]/g, '_')
     .replace(/^[.\s]+/, '')
     .trim();
   if (cleaned === '') return fallback;

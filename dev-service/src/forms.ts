@@ -1,10 +1,32 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { badRequest, HttpError } from './errors';
+import { clientAddress, TooManyRequests } from './limits';
 
-/** Multipart forms: read, bounded, and handed to the route's schema as a plain object. */
+/**
+ * Multipart forms: read, bounded, and handed to the route's schema as a plain object. A file
+ * part goes to a temporary file as it arrives, so that an upload holds a few chunks in memory
+ * rather than the whole file; the route reads it when it stores it.
+ */
 
-export type UploadedFile = { fieldname: string; filename: string; mimetype: string; bytes: Buffer };
+export type UploadedFile = {
+  fieldname: string;
+  filename: string;
+  mimetype: string;
+  /** The file's size in bytes, and its first bytes (what the file kind is told by). */
+  size: number;
+  head: Buffer;
+  /** The whole file, read when it is stored. */
+  read: () => Buffer;
+};
+
+/** Bytes kept of a file's start. */
+const HEAD_BYTES = 64;
 
 export type FormSpec = {
   /** The name of the one file part the form may hold. */
@@ -14,6 +36,8 @@ export type FormSpec = {
   fileLabel: string;
   /** Longest text field accepted, in characters. */
   maxFieldChars: number;
+  /** The folder the file part is written to while the request lasts. */
+  tempDir: string;
 };
 
 export const sizeText = (bytes: number) =>
@@ -22,10 +46,15 @@ export const sizeText = (bytes: number) =>
     : `${Math.ceil(bytes / 1024)} KB`;
 
 /**
- * Reads a multipart form: its text fields (each at most once) and at most one file, held in
- * memory up to the size limit. Anything malformed is a 4xx, never a fault.
+ * Reads a multipart form: its text fields (each at most once) and at most one file, written to
+ * a temporary file up to the size limit; `track` is given each temporary file's path, for its
+ * removal. Anything malformed is a 4xx, never a fault.
  */
-export async function readForm(request: FastifyRequest, spec: FormSpec) {
+export async function readForm(
+  request: FastifyRequest,
+  spec: FormSpec,
+  track: (path: string) => void = () => {},
+) {
   if (!request.isMultipart()) throw new HttpError(415, 'A multipart/form-data body is expected');
   const fields: Record<string, string> = {};
   let file: UploadedFile | undefined;
@@ -47,23 +76,25 @@ export async function readForm(request: FastifyRequest, spec: FormSpec) {
             `Unexpected file part "${part.fieldname}"; send the file as "${spec.fileField}"`,
           );
         }
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (e) {
-          if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            throw new HttpError(
-              413,
-              `${spec.fileLabel} is larger than the limit of ${sizeText(spec.maxFileBytes)}`,
-            );
-          }
-          throw e;
-        }
+        const path = join(spec.tempDir, `upload-${randomBytes(12).toString('hex')}`);
+        track(path);
+        let size = 0;
+        const heads: Buffer[] = [];
+        const count = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            if (size < HEAD_BYTES) heads.push(chunk.subarray(0, HEAD_BYTES - size));
+            size += chunk.length;
+            done(null, chunk);
+          },
+        });
+        await pipeline(part.file, count, createWriteStream(path, { mode: 0o600 }));
         file = {
           fieldname: part.fieldname,
           filename: part.filename,
           mimetype: part.mimetype,
-          bytes,
+          size,
+          head: Buffer.concat(heads),
+          read: () => readFileSync(path),
         };
       } else {
         if (part.fieldname in fields)
@@ -80,6 +111,12 @@ export async function readForm(request: FastifyRequest, spec: FormSpec) {
     }
   } catch (e) {
     if (e instanceof HttpError) throw e;
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(
+        413,
+        `${spec.fileLabel} is larger than the limit of ${sizeText(spec.maxFileBytes)}`,
+      );
+    }
     const status = (e as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) throw e;
     throw badRequest('The multipart body is malformed');
@@ -100,9 +137,35 @@ declare module 'fastify' {
  * only when a file was sent); the file itself is `request.upload`.
  */
 export function formBody(spec: FormSpec) {
-  return async (request: FastifyRequest) => {
-    const { fields, file } = await readForm(request, spec);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const { fields, file } = await readForm(request, spec, (path) =>
+      reply.raw.once('close', () => rmSync(path, { force: true })),
+    );
     request.upload = file;
     request.body = file ? { ...fields, [spec.fileField]: file.filename } : fields;
+  };
+}
+
+/**
+ * An onRequest hook that caps the uploads one client address has under way at once, before
+ * any of the body is read; a slot is given back when the answer is sent or the client leaves.
+ */
+export function uploadSlots(maxPerAddress: number) {
+  const inFlight = new Map<string, number>();
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const address = clientAddress(request);
+    const n = inFlight.get(address) ?? 0;
+    if (n >= maxPerAddress) {
+      throw new TooManyRequests(
+        'Too many uploads at once from this device. Please wait for one to finish and try again {wait}.',
+        5000,
+      );
+    }
+    inFlight.set(address, n + 1);
+    reply.raw.once('close', () => {
+      const left = (inFlight.get(address) ?? 1) - 1;
+      if (left <= 0) inFlight.delete(address);
+      else inFlight.set(address, left);
+    });
   };
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { contentHash } from './db';
 import { HttpError } from './errors';
-import { declaredOtherwise, imageType, isPdf, safeFileName } from './files';
-import { formBody, sizeText } from './forms';
+import { declaredOtherwise, imageType, isPdf, plainLine, plainText, safeFileName } from './files';
+import { formBody, sizeText, uploadSlots } from './forms';
 import { clientAddress, limiter, TooManyRequests } from './limits';
 import { devOnlySchemas, routeSchemas } from './schemas';
 import { placeholderPng } from './picture';
@@ -26,16 +27,20 @@ export function helpDeskRoutes(root: FastifyInstance, ctx: Context) {
   return [];
 }
 
-function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
+const STORED_BYTES = `coalesce(sum(coalesce(length(attachment), 0) + length(full_name)
+  + length(email_address) + length(phone_number) + length(subject) + length(message)
+  + length(address)), 0) AS bytes, min(received_at) AS oldest`;
+
+function routes(app: FastifyInstance, { db, s, nowIso, uploadDir }: Context) {
   const q = {
     addEnquiry: db.prepare(`INSERT INTO enquiries (full_name, email_address, phone_number, subject,
-      message, address, attachment_name, attachment_type, attachment, received_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    storedSince: db.prepare(`SELECT
-        coalesce(sum(coalesce(length(attachment), 0) + length(full_name) + length(email_address)
-          + length(phone_number) + length(subject) + length(message) + length(address)), 0) AS bytes,
-        min(received_at) AS oldest
-      FROM enquiries WHERE received_at > ?`),
+      message, address, attachment_name, attachment_type, attachment, attachment_sha256,
+      client_address, received_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    storedSince: db.prepare(`SELECT ${STORED_BYTES} FROM enquiries WHERE received_at > ?`),
+    storedSinceFrom: db.prepare(
+      `SELECT ${STORED_BYTES} FROM enquiries WHERE client_address = ? AND received_at > ?`,
+    ),
   };
 
   const perAddress = limiter(
@@ -45,16 +50,32 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
     'Too many enquiries from this device. Please try again {wait}.',
   );
   const quota = s.limits.enquiryBytesPerDay;
+  // One client never reaches the day's total alone, so others can still write in.
+  const addressQuota = Math.min(s.limits.enquiryBytesPerAddressPerDay, Math.floor(quota / 2));
+  const slots = uploadSlots(s.limits.uploadsInFlightPerAddress);
 
-  /** Refuses once what came in within a day and `adding` more would pass the day's quota. */
-  function withinQuota(adding: number) {
+  type Stored = { bytes: number; oldest: string | null };
+  const freedAt = (oldest: string | null) =>
+    oldest === null ? DAY : Date.parse(oldest) + DAY - s.now();
+
+  /**
+   * Refuses once what came in within a day and `adding` more would pass the quota of the
+   * client's address, or the day's quota of everyone.
+   */
+  function withinQuota(address: string, adding: number) {
     const since = new Date(s.now() - DAY).toISOString();
-    const { bytes, oldest } = q.storedSince.get(since) as { bytes: number; oldest: string | null };
-    if (bytes + adding > quota) {
-      const freed = oldest === null ? DAY : Date.parse(oldest) + DAY - s.now();
+    const mine = q.storedSinceFrom.get(address, since) as Stored;
+    if (mine.bytes + adding > addressQuota) {
+      throw new TooManyRequests(
+        `This device has sent all the help desk takes from one device today (${sizeText(addressQuota)}). Please try again {wait}.`,
+        freedAt(mine.oldest),
+      );
+    }
+    const all = q.storedSince.get(since) as Stored;
+    if (all.bytes + adding > quota) {
       throw new TooManyRequests(
         `The help desk has taken in all it can store today (${sizeText(quota)}). Please try again {wait}.`,
-        freed,
+        freedAt(all.oldest),
       );
     }
   }
@@ -63,10 +84,13 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
     '/api/enquiry',
     {
       schema: routeSchemas.enquiry,
-      onRequest: async (request: FastifyRequest) => {
-        await perAddress.hit(request, clientAddress(request));
-        withinQuota(1);
-      },
+      onRequest: [
+        async (request: FastifyRequest) => {
+          await perAddress.hit(request, clientAddress(request));
+          withinQuota(clientAddress(request), 1);
+        },
+        slots,
+      ],
       preValidation: [
         formBody({
           fileField: 'attachment',
@@ -74,10 +98,24 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
           fileLabel: 'The attachment',
           // A hard stop for the form reader; the schema bounds each field more tightly.
           maxFieldChars: 20_000,
+          tempDir: uploadDir,
         }),
-        // An e-mail address with a blank at an end (a phone keyboard's habit) is still one.
+        // Stored as plain text: no control characters (the message keeps its line breaks),
+        // no marks that turn the direction of what follows. An e-mail address with a blank
+        // at an end (a phone keyboard's habit) is still one.
         async (request: FastifyRequest) => {
-          const body = request.body as Partial<Enquiry>;
+          const body = request.body as Partial<Record<keyof Enquiry, unknown>>;
+          for (const key of [
+            'fullName',
+            'emailAddress',
+            'phoneNumber',
+            'subject',
+            'address',
+          ] as const) {
+            const value = body[key];
+            if (typeof value === 'string') body[key] = plainLine(value);
+          }
+          if (typeof body.message === 'string') body.message = plainText(body.message);
           if (typeof body.emailAddress === 'string') body.emailAddress = body.emailAddress.trim();
         },
       ],
@@ -87,7 +125,7 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
       const file = request.upload;
       let attachment: { name: string; type: string; bytes: Buffer } | null = null;
       if (file) {
-        const type = imageType(file.bytes) ?? (isPdf(file.bytes) ? 'application/pdf' : null);
+        const type = imageType(file.head) ?? (isPdf(file.head) ? 'application/pdf' : null);
         const declared = (t: string) => t.startsWith('image/') || t === 'application/pdf';
         if (!type || declaredOtherwise(file.mimetype, declared)) {
           throw new HttpError(
@@ -95,7 +133,7 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
             'The attachment must be a picture (JPEG, PNG, GIF or WebP) or a PDF file',
           );
         }
-        attachment = { name: safeFileName(file.filename, 'attachment'), type, bytes: file.bytes };
+        attachment = { name: safeFileName(file.filename, 'attachment'), type, bytes: file.read() };
       }
       const size =
         (attachment?.bytes.length ?? 0) +
@@ -103,7 +141,8 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
           (n, t) => n + Buffer.byteLength(t),
           0,
         );
-      withinQuota(size);
+      const address = clientAddress(request);
+      withinQuota(address, size);
       const info = q.addEnquiry.run(
         f.fullName,
         f.emailAddress,
@@ -114,6 +153,8 @@ function routes(app: FastifyInstance, { db, s, nowIso }: Context) {
         attachment?.name ?? null,
         attachment?.type ?? null,
         attachment?.bytes ?? null,
+        attachment ? contentHash(attachment.bytes) : null,
+        address,
         nowIso(),
       );
       return reply

@@ -10,12 +10,21 @@ export type Rate = { max: number; windowMs: number };
 export type Limits = {
   /** Sign-ins from one client address. */
   signInPerAddress: Rate;
-  /** Sign-ins naming one enrollment number, from anywhere. */
+  /**
+   * Failed sign-ins for one enrollment number from all addresses together. Past it, only the
+   * addresses the student signed in from lately are still checked for that enrollment number.
+   */
   signInPerStudent: Rate;
+  /** Failed sign-ins for one enrollment number from one client address. */
+  signInFailuresPerClient: Rate;
+  /** Failed sign-ins from one client address, whatever the enrollment number. */
+  signInFailuresPerAddress: Rate;
   /** Registrations from one client address. */
   registerPerAddress: Rate;
-  /** Registrations naming one enrollment number, from anywhere. */
+  /** Failed registrations (numbers that match no student) for one enrollment number, from anywhere. */
   registerPerStudent: Rate;
+  /** Failed registrations for one enrollment number from one client address. */
+  registerFailuresPerClient: Rate;
   /** OTPs sent to one student (each one an SMS in a real deployment). */
   otpSends: Rate;
   /** Shortest time between two OTPs sent to one student. */
@@ -30,6 +39,12 @@ export type Limits = {
   enquiriesPerAddress: Rate;
   /** Bytes the help desk stores (texts and attachments) per day, from everyone. */
   enquiryBytesPerDay: number;
+  /** Bytes the help desk stores per day from one client address: well below the day's total. */
+  enquiryBytesPerAddressPerDay: number;
+  /** Uploads (photos, documents, enquiries) one client address may have under way at once. */
+  uploadsInFlightPerAddress: number;
+  /** Connections one client address may hold open at once; further ones are closed at once. */
+  connectionsPerAddress: number;
 };
 
 const MINUTE = 60 * 1000;
@@ -38,9 +53,12 @@ const MB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: Limits = {
   signInPerAddress: { max: 20, windowMs: MINUTE },
-  signInPerStudent: { max: 10, windowMs: 15 * MINUTE },
+  signInPerStudent: { max: 100, windowMs: HOUR },
+  signInFailuresPerClient: { max: 10, windowMs: 15 * MINUTE },
+  signInFailuresPerAddress: { max: 30, windowMs: 15 * MINUTE },
   registerPerAddress: { max: 10, windowMs: HOUR },
-  registerPerStudent: { max: 10, windowMs: HOUR },
+  registerPerStudent: { max: 100, windowMs: HOUR },
+  registerFailuresPerClient: { max: 10, windowMs: HOUR },
   otpSends: { max: 3, windowMs: HOUR },
   otpSendIntervalMs: MINUTE,
   otpChecksPerAddress: { max: 30, windowMs: 15 * MINUTE },
@@ -48,6 +66,9 @@ export const DEFAULT_LIMITS: Limits = {
   otpFailures: { max: 10, windowMs: HOUR },
   enquiriesPerAddress: { max: 10, windowMs: HOUR },
   enquiryBytesPerDay: 100 * MB,
+  enquiryBytesPerAddressPerDay: 25 * MB,
+  uploadsInFlightPerAddress: 4,
+  connectionsPerAddress: 64,
 };
 
 const UNITS: Record<string, number> = { s: 1000, m: MINUTE, h: HOUR, d: 24 * HOUR };

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type DocumentName, type StudentRow, type Subject } from './db';
+import { contentHash, type DocumentName, type StudentRow, type Subject } from './db';
 import { badRequest, HttpError } from './errors';
 import { declaredOtherwise, imageType, isPdf } from './files';
-import { formBody } from './forms';
+import { formBody, uploadSlots } from './forms';
 import { routeSchemas } from './schemas';
 import type { Context } from './service';
 
@@ -15,7 +15,10 @@ function ownOnly(request: FastifyRequest, studentId: string) {
 }
 
 /** The calls behind the access token: the token check, notifications, results, photo, documents. */
-export function recordRoutes(app: FastifyInstance, { db, s, marksheets, nowIso }: Context) {
+export function recordRoutes(
+  app: FastifyInstance,
+  { db, s, marksheets, nowIso, uploadDir }: Context,
+) {
   const q = {
     studentById: db.prepare('SELECT * FROM students WHERE id = ?'),
     notifications: db.prepare('SELECT * FROM notifications ORDER BY published_at DESC'),
@@ -23,16 +26,33 @@ export function recordRoutes(app: FastifyInstance, { db, s, marksheets, nowIso }
       'SELECT id, semester_number, status FROM results WHERE student_id = ? ORDER BY semester_number',
     ),
     result: db.prepare('SELECT * FROM results WHERE student_id = ? AND semester_number = ?'),
-    photo: db.prepare('SELECT content_type, bytes FROM photos WHERE student_id = ?'),
-    putPhoto: db.prepare(`INSERT INTO photos (student_id, content_type, bytes, uploaded_at)
-      VALUES (?, ?, ?, ?) ON CONFLICT (student_id) DO UPDATE SET
-      content_type = excluded.content_type, bytes = excluded.bytes, uploaded_at = excluded.uploaded_at`),
-    document: db.prepare('SELECT bytes FROM documents WHERE student_id = ? AND doc_name = ?'),
-    putDocument: db.prepare(`INSERT INTO documents (student_id, doc_name, bytes, uploaded_at)
-      VALUES (?, ?, ?, ?) ON CONFLICT (student_id, doc_name) DO UPDATE SET
-      bytes = excluded.bytes, uploaded_at = excluded.uploaded_at`),
+    photo: db.prepare('SELECT content_type, bytes, sha256 FROM photos WHERE student_id = ?'),
+    putPhoto: db.prepare(`INSERT INTO photos (student_id, content_type, bytes, sha256, uploaded_at)
+      VALUES (?, ?, ?, ?, ?) ON CONFLICT (student_id) DO UPDATE SET
+      content_type = excluded.content_type, bytes = excluded.bytes, sha256 = excluded.sha256,
+      uploaded_at = excluded.uploaded_at`),
+    document: db.prepare(
+      'SELECT bytes, sha256 FROM documents WHERE student_id = ? AND doc_name = ?',
+    ),
+    putDocument:
+      db.prepare(`INSERT INTO documents (student_id, doc_name, bytes, sha256, uploaded_at)
+      VALUES (?, ?, ?, ?, ?) ON CONFLICT (student_id, doc_name) DO UPDATE SET
+      bytes = excluded.bytes, sha256 = excluded.sha256, uploaded_at = excluded.uploaded_at`),
   };
   const student = (id: string) => q.studentById.get(id) as StudentRow;
+  const slots = uploadSlots(s.limits.uploadsInFlightPerAddress);
+
+  /** A stored file as it came in, or an error answer: never bytes that changed since. */
+  const intact = (bytes: Buffer, hash: string | null, what: string) => {
+    if (hash !== null && contentHash(bytes) !== hash) {
+      s.log(`Stored file damaged: ${what}`);
+      throw new HttpError(
+        500,
+        'The stored file is damaged and cannot be sent. Please upload it again.',
+      );
+    }
+    return bytes;
+  };
 
   app.register(async (secured) => {
     // Before the body is read: nobody without a token gets to send one.
@@ -117,9 +137,10 @@ export function recordRoutes(app: FastifyInstance, { db, s, marksheets, nowIso }
       async (request, reply) => {
         ownOnly(request, request.query.studentId);
         const row = q.photo.get(request.studentId) as
-          { content_type: string; bytes: Buffer } | undefined;
+          { content_type: string; bytes: Buffer; sha256: string | null } | undefined;
         if (!row) throw new HttpError(404, 'No photo uploaded');
-        return reply.type(row.content_type).header('Cache-Control', 'no-store').send(row.bytes);
+        const bytes = intact(row.bytes, row.sha256, `photo of student ${request.studentId}`);
+        return reply.type(row.content_type).header('Cache-Control', 'no-store').send(bytes);
       },
     );
 
@@ -129,13 +150,19 @@ export function recordRoutes(app: FastifyInstance, { db, s, marksheets, nowIso }
       async (request, reply) => {
         const { studentId, docName } = request.query;
         ownOnly(request, studentId);
-        const row = q.document.get(request.studentId, docName) as { bytes: Buffer } | undefined;
+        const row = q.document.get(request.studentId, docName) as
+          { bytes: Buffer; sha256: string | null } | undefined;
         if (!row) throw new HttpError(404, `No ${docName} document uploaded`);
+        const bytes = intact(
+          row.bytes,
+          row.sha256,
+          `${docName} document of student ${request.studentId}`,
+        );
         return reply
           .type('application/pdf')
           .header('Cache-Control', 'no-store')
           .header('Content-Disposition', `inline; filename="${docName}.pdf"`)
-          .send(row.bytes);
+          .send(bytes);
       },
     );
 
@@ -143,24 +170,27 @@ export function recordRoutes(app: FastifyInstance, { db, s, marksheets, nowIso }
       '/student/photo-upload',
       {
         schema: routeSchemas.photoUpload,
+        onRequest: slots,
         preValidation: formBody({
           fileField: 'file',
           maxFileBytes: s.maxPhotoBytes,
           fileLabel: 'The photo',
           maxFieldChars: 200,
+          tempDir: uploadDir,
         }),
       },
       async (request) => {
         ownOnly(request, request.body.studentId);
         const file = request.upload;
-        if (!file || file.bytes.length === 0) {
+        if (!file || file.size === 0) {
           throw badRequest('The form part "file" with the photo is required');
         }
-        const type = imageType(file.bytes);
+        const type = imageType(file.head);
         if (!type || declaredOtherwise(file.mimetype, (t) => t.startsWith('image/'))) {
           throw new HttpError(415, 'The photo must be a JPEG, PNG, GIF or WebP image');
         }
-        q.putPhoto.run(request.studentId, type, file.bytes, nowIso());
+        const bytes = file.read();
+        q.putPhoto.run(request.studentId, type, bytes, contentHash(bytes), nowIso());
         return { message: 'Photo uploaded successfully' };
       },
     );
@@ -169,27 +199,27 @@ export function recordRoutes(app: FastifyInstance, { db, s, marksheets, nowIso }
       '/student/document-upload',
       {
         schema: routeSchemas.documentUpload,
+        onRequest: slots,
         preValidation: formBody({
           fileField: 'file',
           maxFileBytes: s.maxDocumentBytes,
           fileLabel: 'The document',
           maxFieldChars: 200,
+          tempDir: uploadDir,
         }),
       },
       async (request) => {
         ownOnly(request, request.body.studentId);
         const { docName } = request.body;
         const file = request.upload;
-        if (!file || file.bytes.length === 0) {
+        if (!file || file.size === 0) {
           throw badRequest('The form part "file" with the PDF is required');
         }
-        if (
-          !isPdf(file.bytes) ||
-          declaredOtherwise(file.mimetype, (t) => t === 'application/pdf')
-        ) {
+        if (!isPdf(file.head) || declaredOtherwise(file.mimetype, (t) => t === 'application/pdf')) {
           throw new HttpError(415, 'The document must be a PDF file');
         }
-        q.putDocument.run(request.studentId, docName, file.bytes, nowIso());
+        const bytes = file.read();
+        q.putDocument.run(request.studentId, docName, bytes, contentHash(bytes), nowIso());
         return { message: 'Document uploaded successfully', docName };
       },
     );

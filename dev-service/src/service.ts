@@ -1,8 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { accountRoutes } from './account';
@@ -104,6 +107,8 @@ export type Context = {
   s: Settings;
   marksheets: ReturnType<typeof marksheetCache>;
   nowIso: () => string;
+  /** Where uploads are written while their request lasts. */
+  uploadDir: string;
 };
 
 declare module 'fastify' {
@@ -116,6 +121,31 @@ declare module 'fastify' {
 function addressOf(host: string, port: number) {
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+/**
+ * Closes a connection at once when its address already holds `max`, so that one client cannot
+ * take the slots of everyone else (IPv6 callers counted by their /64, as for the limits).
+ */
+function capConnectionsPerAddress(
+  server: { on: (e: 'connection', f: (s: Socket) => void) => void },
+  max: number,
+) {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = normalizeIP(socket.remoteAddress ?? '');
+    const n = open.get(address) ?? 0;
+    if (n >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 /** The service, ready to listen: its routes, hooks and data file. */
@@ -154,6 +184,7 @@ export async function buildService(options: ServiceOptions = {}) {
     },
   });
   app.server.maxConnections = s.maxConnections;
+  capConnectionsPerAddress(app.server, s.limits.connectionsPerAddress);
 
   for (const schema of sharedSchemas) app.addSchema(schema);
   await app.register(swagger, {
@@ -228,7 +259,14 @@ export async function buildService(options: ServiceOptions = {}) {
       .send({ message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` }),
   );
 
-  const ctx: Context = { db, s, marksheets: marksheetCache(s.marksheetCacheEntries), nowIso };
+  const uploadDir = mkdtempSync(join(tmpdir(), 'veltharen-uploads-'));
+  const ctx: Context = {
+    db,
+    s,
+    marksheets: marksheetCache(s.marksheetCacheEntries),
+    nowIso,
+    uploadDir,
+  };
   const sweepers = [
     accountRoutes(app, ctx),
     recordRoutes(app, ctx),
@@ -252,6 +290,7 @@ export async function buildService(options: ServiceOptions = {}) {
   app.addHook('onClose', async () => {
     clearInterval(timer);
     db.close();
+    rmSync(uploadDir, { recursive: true, force: true });
   });
   await app.ready();
   return { app, db, settings: s };

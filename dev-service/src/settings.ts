@@ -14,8 +14,11 @@ type RateLimitName = {
 export const RATE_VARIABLES: [string, RateLimitName][] = [
   ['VELTHAREN_SERVICE_LIMIT_SIGNIN_ADDRESS', 'signInPerAddress'],
   ['VELTHAREN_SERVICE_LIMIT_SIGNIN_STUDENT', 'signInPerStudent'],
+  ['VELTHAREN_SERVICE_LIMIT_SIGNIN_FAILURES_CLIENT', 'signInFailuresPerClient'],
+  ['VELTHAREN_SERVICE_LIMIT_SIGNIN_FAILURES_ADDRESS', 'signInFailuresPerAddress'],
   ['VELTHAREN_SERVICE_LIMIT_REGISTER_ADDRESS', 'registerPerAddress'],
   ['VELTHAREN_SERVICE_LIMIT_REGISTER_STUDENT', 'registerPerStudent'],
+  ['VELTHAREN_SERVICE_LIMIT_REGISTER_FAILURES_CLIENT', 'registerFailuresPerClient'],
   ['VELTHAREN_SERVICE_LIMIT_OTP_SENDS', 'otpSends'],
   ['VELTHAREN_SERVICE_LIMIT_OTP_ADDRESS', 'otpChecksPerAddress'],
   ['VELTHAREN_SERVICE_LIMIT_OTP_STUDENT', 'otpChecksPerStudent'],
@@ -61,6 +64,27 @@ export function optionsFromEnv(env: Env): Partial<ServiceOptions> {
     'a size such as "100MB"',
   );
   if (quota !== undefined) limits.enquiryBytesPerDay = quota;
+  const addressQuota = read(
+    env,
+    'VELTHAREN_SERVICE_ENQUIRY_DAILY_QUOTA_ADDRESS',
+    parseBytes,
+    'a size such as "25MB"',
+  );
+  if (addressQuota !== undefined) limits.enquiryBytesPerAddressPerDay = addressQuota;
+  const uploads = read(
+    env,
+    'VELTHAREN_SERVICE_UPLOADS_PER_ADDRESS',
+    wholeNumber(1),
+    'a whole number from 1',
+  );
+  if (uploads !== undefined) limits.uploadsInFlightPerAddress = uploads;
+  const perAddress = read(
+    env,
+    'VELTHAREN_SERVICE_CONNECTIONS_PER_ADDRESS',
+    wholeNumber(1),
+    'a whole number from 1',
+  );
+  if (perAddress !== undefined) limits.connectionsPerAddress = perAddress;
 
   const options: Partial<ServiceOptions> = { limits };
   const origins = env.VELTHAREN_SERVICE_CORS_ORIGINS;

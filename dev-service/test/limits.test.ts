@@ -72,20 +72,51 @@ const cases: Case[] = [
     otherStatus: 401,
   },
   {
-    limit: 'failed sign-ins per enrollment number, from any address',
+    limit: 'failed sign-ins for one enrollment number from one address',
+    rate: L.signInFailuresPerClient,
+    hit: (svc) => svc.post('student/login', { ...FULL, aadharNumber: WRONG_AADHAR }),
+    allowed: () => 401,
+    refusal:
+      /^Too many failed sign-ins for this enrollment number\. Please try again in 15 minutes\.$/,
+    whileRefused: async (svc) => {
+      // The right numbers too, from that address: no answer may tell it a right guess.
+      assert.equal((await svc.post('student/login', FULL)).status, 429);
+    },
+    // The student on a device that has not been failing signs in.
+    other: (svc) => svc.postFrom('127.0.0.2', 'student/login', FULL),
+    otherStatus: 200,
+  },
+  {
+    limit: 'failed sign-ins from one address, whatever the enrollment number',
+    rate: L.signInFailuresPerAddress,
+    options: { limits: { signInPerAddress: { max: 1000, windowMs: MINUTE } } },
+    hit: (svc, i) => svc.post('student/login', unknownStudent(i)),
+    allowed: () => 401,
+    refusal: /^Too many failed sign-ins from this device\. Please try again in 15 minutes\.$/,
+    other: (svc) => svc.postFrom('127.0.0.2', 'student/login', FULL),
+    otherStatus: 200,
+  },
+  {
+    limit: 'failed sign-ins for one enrollment number from all addresses',
     rate: L.signInPerStudent,
+    setup: async (svc) => {
+      // The student's own phone, signed in before the attack began.
+      assert.equal((await svc.postFrom('127.0.9.8', 'student/login', FULL)).status, 200);
+      return {};
+    },
     hit: (svc, i) =>
       svc.postFrom(client(i), 'student/login', { ...FULL, aadharNumber: WRONG_AADHAR }),
     allowed: () => 401,
     refusal:
-      /^Too many failed sign-ins for this enrollment number\. Please try again in 15 minutes\.$/,
+      /^Too many failed sign-ins for this enrollment number\. Please try again in \d+ minutes\.$/,
+    whileRefused: async (svc) => {
+      // No more guesses are checked from new addresses, the right numbers among them...
+      assert.equal((await svc.postFrom('127.0.9.9', 'student/login', FULL)).status, 429);
+      // ...but the student's own device still signs in.
+      assert.equal((await svc.postFrom('127.0.9.8', 'student/login', FULL)).status, 200);
+    },
     other: (svc) => svc.post('student/login', PARTIAL),
     otherStatus: 200,
-    whileRefused: async (svc) => {
-      // The right numbers too: no answer may tell a right guess from a wrong one.
-      const right = await svc.postFrom('127.0.9.9', 'student/login', FULL);
-      assert.equal(right.status, 429);
-    },
   },
   {
     limit: 'registrations per client address',
@@ -97,12 +128,28 @@ const cases: Case[] = [
     otherStatus: 404,
   },
   {
-    limit: 'registrations per enrollment number, from any address',
-    rate: L.registerPerStudent,
-    hit: (svc, i) => svc.postFrom(client(i), 'student/register', NO_MOBILE),
-    allowed: () => 422,
+    limit: 'failed registrations for one enrollment number from one address',
+    rate: L.registerFailuresPerClient,
+    options: { limits: { registerPerAddress: { max: 1000, windowMs: HOUR } } },
+    hit: (svc) => svc.post('student/register', { ...UNREGISTERED, aadharNumber: WRONG_AADHAR }),
+    allowed: () => 404,
     refusal:
       /^Too many registrations for this enrollment number\. Please try again in 60 minutes\.$/,
+    whileRefused: async (svc) => {
+      assert.equal((await svc.post('student/register', UNREGISTERED)).status, 429);
+    },
+    // The real student, on another device, registers and gets an OTP.
+    other: (svc) => svc.postFrom('127.0.0.2', 'student/register', UNREGISTERED),
+    otherStatus: 200,
+  },
+  {
+    limit: 'failed registrations for one enrollment number from all addresses',
+    rate: L.registerPerStudent,
+    hit: (svc, i) =>
+      svc.postFrom(client(i), 'student/register', { ...NO_MOBILE, aadharNumber: WRONG_AADHAR }),
+    allowed: () => 404,
+    refusal:
+      /^Too many registrations for this enrollment number\. Please try again in \d+ minutes\.$/,
     other: (svc) => svc.postFrom('127.0.9.9', 'student/register', FULL),
     otherStatus: 409,
   },

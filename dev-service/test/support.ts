@@ -13,8 +13,11 @@ const LOTS = { max: 10_000, windowMs: HOUR };
 export const LOOSE_LIMITS: Partial<Limits> = {
   signInPerAddress: LOTS,
   signInPerStudent: LOTS,
+  signInFailuresPerClient: LOTS,
+  signInFailuresPerAddress: LOTS,
   registerPerAddress: LOTS,
   registerPerStudent: LOTS,
+  registerFailuresPerClient: LOTS,
   otpChecksPerAddress: LOTS,
   otpChecksPerStudent: LOTS,
   enquiriesPerAddress: LOTS,
