@@ -33,12 +33,22 @@ function send(
   url: string,
   from: string,
   path: string,
-  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: Buffer | string;
+    /** A connection of its own, closed after the answer (for floods from thousands of addresses). */
+    fresh?: boolean;
+  } = {},
 ): Promise<Answer> {
   return new Promise((done) => {
     const r = request(
       url + path,
-      { method: init.method ?? 'GET', headers: init.headers, agent: agentFor(from) },
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        ...(init.fresh ? { agent: false, localAddress: from } : { agent: agentFor(from) }),
+      },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -188,6 +198,8 @@ export function misuse(note: (line: string) => void) {
     },
 
     'sign-in-lockout': async (t: Target) => {
+      // The student has signed in from their phone before.
+      await signIn(t, '127.0.0.1');
       const wrong = json({
         enrollmentNumber: STUDENT.enrollmentNumber,
         aadharNumber: WRONG_AADHAR,
@@ -199,12 +211,9 @@ export function misuse(note: (line: string) => void) {
       const many = await pool(400, 20, (i) =>
         send(t.url, address(i % 40, 4), 'student/login', wrong),
       );
-      const right = await send(
-        t.url,
-        '127.0.0.1',
-        'student/login',
-        json({ ...STUDENT, aadharNumber: RIGHT_AADHAR }),
-      );
+      const rightNumbers = json({ ...STUDENT, aadharNumber: RIGHT_AADHAR });
+      const right = await send(t.url, '127.0.0.1', 'student/login', rightNumbers);
+      const rightElsewhere = await send(t.url, '127.0.0.12', 'student/login', rightNumbers);
       const registrations = await pool(12, 4, () =>
         send(
           t.url,
@@ -221,15 +230,17 @@ export function misuse(note: (line: string) => void) {
       );
       note(
         `200 wrong sign-ins for one student from one address: ${tally(oneAddress)}; 400 more from ` +
-          `40 addresses: ${tally(many)}; the student's right numbers from another address: ` +
-          `${right.status}. Twelve wrong registrations from one address: ${tally(registrations)}; ` +
+          `40 addresses: ${tally(many)}; the student's right numbers from the phone they signed ` +
+          `in from before: ${right.status}, from an address never used: ${rightElsewhere.status}. Twelve wrong registrations from one address: ${tally(registrations)}; ` +
           `the real student's registration from another: ${realRegistration.status}.`,
       );
     },
 
     'eviction-flood': async (t: Target) => {
-      const guess = (enrollmentNumber: string) =>
-        json({ enrollmentNumber, aadharNumber: WRONG_AADHAR });
+      const guess = (enrollmentNumber: string) => ({
+        ...json({ enrollmentNumber, aadharNumber: WRONG_AADHAR }),
+        fresh: true,
+      });
       // Use up the student's guesses from many addresses, then flood with made-up numbers.
       const first = await pool(120, 20, (i) =>
         send(t.url, address(i, 5), 'student/login', guess(STUDENT.enrollmentNumber)),

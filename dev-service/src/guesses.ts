@@ -24,6 +24,7 @@ export type GuessRules = {
 
 /** How long a successful sign-in keeps its address known for that student. */
 const KNOWN_FOR_MS = 30 * 24 * 60 * 60 * 1000;
+const REMEMBERED_LATELY_MS = 60 * 60 * 1000;
 /** Addresses kept known per student; the least recently used go first. */
 const KNOWN_PER_STUDENT = 20;
 
@@ -111,6 +112,9 @@ export function guessLedger(db: Db, now: () => number) {
     },
     /** A successful sign-in: the address is the student's own from now on, for a while. */
     succeeded(studentId: string, address: string) {
+      // Remembered within the hour: the 30 days barely move, so the write is skipped (the app
+      // signs in at every start).
+      if (q.known.get(studentId, address, now() - REMEMBERED_LATELY_MS)) return;
       db.transaction(() => {
         q.remember.run(studentId, address, now());
         q.keepNewest.run(studentId, studentId, KNOWN_PER_STUDENT);
