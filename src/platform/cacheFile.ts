@@ -37,7 +37,7 @@ export async function withCacheFile(
   const file = new File(Paths.cache, name);
   let done = false;
   try {
-    file.write(bytes);
+    await file.write(bytes);
     await handOver(file.uri);
     done = true;
   } finally {

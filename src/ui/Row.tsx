@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type FlexStyle, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useTheme } from './ThemeProvider';
 import type { space } from './theme';
@@ -19,8 +19,8 @@ export function Row({
 }: ViewProps & {
   children: ReactNode;
   gap?: keyof typeof space;
-  align?: FlexStyle['alignItems'];
-  justify?: FlexStyle['justifyContent'];
+  align?: ViewStyle['alignItems'];
+  justify?: ViewStyle['justifyContent'];
   wrap?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {

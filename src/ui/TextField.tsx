@@ -1,5 +1,12 @@
 import { forwardRef, useId, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { AppText } from './Text';
 import { useTheme, useThemedStyles } from './ThemeProvider';
@@ -24,7 +31,7 @@ const growsByItself = Platform.OS !== 'web';
  * A labelled text input. The label stands above the box (a placeholder alone is no label); an
  * error stands below it. Enter in the field runs `onSubmitEditing`.
  */
-export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function TextField(
   { label, error, multiline, placeholder, onContentSizeChange, ...input },
   ref,
 ) {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { useColorScheme, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 
 import { themes, type SchemeName, type Theme } from './theme';
 
@@ -25,7 +25,7 @@ export function useTheme(): Theme {
   return useContext(ThemeContext);
 }
 
-type NamedStyles = StyleSheet.NamedStyles<unknown>;
+type NamedStyles = { [name: string]: ViewStyle | TextStyle | ImageStyle };
 
 const cache = new WeakMap<(t: Theme) => unknown, Map<Theme, unknown>>();
 

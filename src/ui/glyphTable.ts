@@ -1,7 +1,7 @@
 import type Feather from '@expo/vector-icons/Feather';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 /** The icon fonts, by the names the table uses (types only: each platform draws its own way). */
 type Fonts = { Feather: typeof Feather; Ionicons: typeof Ionicons };
@@ -54,6 +54,7 @@ export type OutlineIconName = GlyphName<'outline'>;
 export type GlyphProps<N extends string> = {
   name: N;
   size: number;
-  color: ColorValue;
+  /** A theme colour (the tab bar hands its own as a string too). */
+  color: string;
   style?: StyleProp<TextStyle>;
 };

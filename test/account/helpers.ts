@@ -4,13 +4,13 @@ import { act, fireEvent } from 'expo-router/testing-library';
 import { screen, waitFor } from '../support/app';
 
 /** Types a text into the input with this placeholder. */
-export function type(placeholder: string, text: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+export async function type(placeholder: string, text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
 /** Presses the button with this name (its visible text). */
-export function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+export async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 /** Waits for the form to stand in place of the busy view. */
@@ -19,8 +19,8 @@ export async function formShown(placeholder: string) {
 }
 
 /** Leaves the top screen, so the one beneath regains focus. */
-export function goBack() {
-  act(() => router.back());
+export async function goBack() {
+  await act(() => router.back());
 }
 
 export function canGoBack(): boolean {

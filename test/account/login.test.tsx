@@ -26,21 +26,23 @@ const loginAnswer = (over: Record<string, unknown> = {}): Reply => ({
 });
 
 async function openLogin() {
-  const app = renderApp(server, '/login');
+  const app = await renderApp(server, '/login');
   await formShown('Aadhar Number');
   return app;
 }
 
 async function signIn(aadhar = String(defaultStudent.aadharNumber), enrollment = 'VU2023CS017') {
-  type('Aadhar Number', aadhar);
-  type('Enrollment Number', enrollment);
-  press('Login');
+  await type('Aadhar Number', aadhar);
+  await type('Enrollment Number', enrollment);
+  await press('Login');
 }
 
 describe('login screen', () => {
   test('draws the logo, title, inputs and both buttons once the first check is done', async () => {
-    renderApp(server, '/login');
+    const read = secureStore.holdNext('getItemAsync');
+    await renderApp(server, '/login');
     expect(screen.getByText('Verifying...')).toBeTruthy();
+    read.release();
     await formShown('Aadhar Number');
     expect(screen.queryByText('Verifying...')).toBeNull();
     expect(screen.getByLabelText('Veltharen University logo')).toBeTruthy();
@@ -173,11 +175,11 @@ describe('login screen', () => {
     const busyButton = await screen.findByRole('button', { name: 'logging In', disabled: true });
     expect(screen.getByRole('button', { name: 'Register', disabled: true })).toBeTruthy();
     await waitFor(() => expect(server.received('POST student/login')).toHaveLength(1));
-    fireEvent.press(busyButton);
-    press('Register');
+    await fireEvent.press(busyButton);
+    await press('Register');
     expect(app.getPathname()).toBe('/login');
     // Edits while it runs do not change the request already sent.
-    type('Enrollment Number', 'changed');
+    await type('Enrollment Number', 'changed');
     gate.release();
     await pathIs(app, '/home');
     expect(server.received('POST student/login')).toHaveLength(1);
@@ -188,7 +190,7 @@ describe('login screen', () => {
 
   test('"Register" pushes the sign-up screen over the login', async () => {
     const app = await openLogin();
-    press('Register');
+    await press('Register');
     await pathIs(app, '/signup');
     expect(await screen.findByRole('heading', { name: 'Sign Up' })).toBeTruthy();
   });

@@ -19,7 +19,7 @@ const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 const LINK_LINE = "Didn't receive OTP? Try Again";
 
 async function openOtp() {
-  const app = renderApp(server, '/otp-verification');
+  const app = await renderApp(server, '/otp-verification');
   await formShown('Enter OTP');
   return app;
 }
@@ -31,8 +31,10 @@ function buttonColour(name: string, disabled: boolean) {
 
 describe('OTP verification screen', () => {
   test('draws the title, the six-character input, the orange button and the link line', async () => {
-    renderApp(server, '/otp-verification');
+    const read = secureStore.holdNext('getItemAsync');
+    await renderApp(server, '/otp-verification');
     expect(screen.getByText('Verifying...')).toBeTruthy();
+    read.release();
     const input = await formShown('Enter OTP');
     expect(screen.getByRole('heading', { name: 'Enter OTP' })).toBeTruthy();
     expect(input.props.keyboardType).toBe('numeric');
@@ -43,7 +45,7 @@ describe('OTP verification screen', () => {
 
   test('the input keeps no seventh character', async () => {
     await openOtp();
-    type('Enter OTP', '1234567');
+    await type('Enter OTP', '1234567');
     expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe('123456');
   });
 
@@ -54,8 +56,8 @@ describe('OTP verification screen', () => {
       await openOtp();
       // A read of the reference would fail and give another alert.
       secureStore.failNext('getItemAsync');
-      type('Enter OTP', otp);
-      press('Verify OTP');
+      await type('Enter OTP', otp);
+      await press('Verify OTP');
       expect(alerts()).toEqual([['Please enter a valid 6-digit OTP']]);
       expect(screen.getByRole('button', { name: 'Verify OTP', disabled: false })).toBeTruthy();
       expect(server.requests).toHaveLength(0);
@@ -68,8 +70,8 @@ describe('OTP verification screen', () => {
   ])('no reference (%s): its alert and no request', async (_, stored) => {
     if (stored !== undefined) secureStore.items.set('referenceId', stored);
     await openOtp();
-    type('Enter OTP', '123456');
-    press('Verify OTP');
+    await type('Enter OTP', '123456');
+    await press('Verify OTP');
     await waitFor(() => expect(alerts()).toEqual([['Reference ID not found. Please try again.']]));
     expect(await screen.findByRole('button', { name: 'Verify OTP', disabled: false })).toBeTruthy();
     expect(server.requests).toHaveLength(0);
@@ -79,8 +81,8 @@ describe('OTP verification screen', () => {
     secureStore.items.set('referenceId', '98765');
     server.on('POST student/verifyOtp', { status: 200, body: 'not even JSON' });
     const app = await openOtp();
-    type('Enter OTP', 'ab12cd');
-    press('Verify OTP');
+    await type('Enter OTP', 'ab12cd');
+    await press('Verify OTP');
     await pathIs(app, '/login');
     expect(alerts()).toEqual([['OTP Verified Successfully, Please login!!']]);
     const [req] = server.received('POST student/verifyOtp');
@@ -117,8 +119,8 @@ describe('OTP verification screen', () => {
     server.on('POST student/verifyOtp', reply);
     const app = await openOtp();
     before?.();
-    type('Enter OTP', '654321');
-    press('Verify OTP');
+    await type('Enter OTP', '654321');
+    await press('Verify OTP');
     await waitFor(() => expect(alerts()).toEqual([[alert]]));
     expect(await screen.findByRole('button', { name: 'Verify OTP', disabled: false })).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe('654321');
@@ -129,13 +131,13 @@ describe('OTP verification screen', () => {
     secureStore.items.set('referenceId', 'ref-7');
     server.on('POST student/verifyOtp', { status: 200 });
     const app = await openOtp();
-    type('Enter OTP', '111111');
-    press('Verify OTP');
+    await type('Enter OTP', '111111');
+    await press('Verify OTP');
     await pathIs(app, '/login');
     await formShown('Enrollment Number');
-    goBack();
+    await goBack();
     await pathIs(app, '/otp-verification');
-    press('Verify OTP');
+    await press('Verify OTP');
     await waitFor(() => expect(server.received('POST student/verifyOtp')).toHaveLength(2));
     expect(server.received('POST student/verifyOtp').map((r) => r.json)).toEqual([
       { otp: '111111', reference_id: 'ref-7' },
@@ -150,12 +152,12 @@ describe('OTP verification screen', () => {
     const gate = server.gate();
     server.on('POST student/verifyOtp', { status: 200, wait: gate.wait });
     const app = await openOtp();
-    type('Enter OTP', '123456');
-    press('Verify OTP');
+    await type('Enter OTP', '123456');
+    await press('Verify OTP');
     await waitFor(() => expect(server.received('POST student/verifyOtp')).toHaveLength(1));
     expect(buttonColour('Verifying...', true)).toBe(palettes.light.disabledFill);
-    fireEvent.press(screen.getByRole('button', { name: 'Verifying...' }));
-    fireEvent.press(screen.getByRole('button', { name: LINK_LINE }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Verifying...' }));
+    await fireEvent.press(screen.getByRole('button', { name: LINK_LINE }));
     await pathIs(app, '/signup');
     gate.release();
     // The verification still ends with its alert and its push of the login.
@@ -169,7 +171,7 @@ describe('OTP verification screen', () => {
     ['the link text alone', () => screen.getByText('Try Again', { exact: true })],
   ])('a press on %s pushes the sign-up screen', async (_, target) => {
     const app = await openOtp();
-    fireEvent.press(target());
+    await fireEvent.press(target());
     await pathIs(app, '/signup');
     expect(await screen.findByRole('heading', { name: 'Sign Up' })).toBeTruthy();
   });

@@ -21,7 +21,7 @@ type Variant = {
   stays: boolean;
   logsFailure: boolean;
   /** Opens another account screen over this one. */
-  leave: () => void;
+  leave: () => Promise<unknown>;
 };
 
 const variants: [string, Variant][] = [
@@ -65,8 +65,10 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
     ['an empty stored text', ''],
   ])('%s: the form, with no service call', async (__, stored) => {
     if (stored !== undefined) secureStore.items.set('token', stored);
-    const app = renderApp(server, v.path);
+    const read = secureStore.holdNext('getItemAsync');
+    const app = await renderApp(server, v.path);
     expect(screen.getByText('Verifying...')).toBeTruthy();
+    read.release();
     await formShown(v.input);
     expect(app.getPathname()).toBe(v.path);
     expect(server.requests).toHaveLength(0);
@@ -76,7 +78,7 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
   test('a stored token the service accepts: verified without its quotes, handed to the store, home', async () => {
     const student = acceptToken(server, { token: 'tok"inner' });
     secureStore.items.set('token', JSON.stringify('tok"inner'));
-    const app = renderApp(server, v.path);
+    const app = await renderApp(server, v.path);
     await pathIs(app, '/home');
     expect(server.received('GET verifyToken')[0].headers.authorization).toBe('Bearer tok"inner');
     expect(canGoBack()).toBe(v.stays);
@@ -90,7 +92,7 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
   test('a token the service refuses: the form, no alert', async () => {
     secureStore.items.set('token', '"expired"');
     server.on('GET verifyToken', { status: 401, json: { message: 'Invalid token' } });
-    const app = renderApp(server, v.path);
+    const app = await renderApp(server, v.path);
     await formShown(v.input);
     expect(server.received('GET verifyToken')).toHaveLength(1);
     expect(app.getPathname()).toBe(v.path);
@@ -104,7 +106,7 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
 
   test(`a failed storage read: the form, no alert, ${v.logsFailure ? 'logged' : 'not logged'}`, async () => {
     secureStore.failNext('getItemAsync', new Error('keystore locked'));
-    const app = renderApp(server, v.path);
+    const app = await renderApp(server, v.path);
     await formShown(v.input);
     expect(app.getPathname()).toBe(v.path);
     expect(alerts()).toEqual([]);
@@ -121,9 +123,9 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
   });
 
   test('on regaining focus it runs again behind the usable form, then goes home', async () => {
-    const app = renderApp(server, v.path);
+    const app = await renderApp(server, v.path);
     await formShown(v.input);
-    v.leave();
+    await v.leave();
     await waitFor(() => expect(app.getPathname()).not.toBe(v.path));
     // The screen opened over it has ended its own check.
     await waitFor(() => expect(screen.queryByText('Verifying...')).toBeNull());
@@ -135,14 +137,14 @@ describe.each(variants)('signed-in check on the %s screen', (_, v) => {
       wait: gate.wait,
     });
     secureStore.items.set('token', JSON.stringify(student.token));
-    goBack();
+    await goBack();
     await pathIs(app, v.path);
     await waitFor(() => expect(server.received('GET verifyToken')).toHaveLength(1));
     expect(server.received('GET verifyToken')[0].headers.authorization).toBe(
       `Bearer ${student.token}`,
     );
     expect(screen.queryByText('Verifying...')).toBeNull();
-    fireEvent.changeText(screen.getByPlaceholderText(v.input), '12');
+    await fireEvent.changeText(screen.getByPlaceholderText(v.input), '12');
     expect(screen.getByPlaceholderText(v.input).props.value).toBe('12');
     gate.release();
     await pathIs(app, '/home');
@@ -160,7 +162,7 @@ describe('the token the check verifies', () => {
   ])('from %s', async (_, stored, header) => {
     secureStore.items.set('token', stored);
     server.on('GET verifyToken', { status: 401, json: { message: 'Invalid token' } });
-    renderApp(server, '/login');
+    await renderApp(server, '/login');
     await formShown('Aadhar Number');
     expect(server.received('GET verifyToken').map((r) => r.headers.authorization)).toEqual([
       header,

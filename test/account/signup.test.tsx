@@ -17,21 +17,23 @@ const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 const LINK_LINE = 'Already have an account?Login';
 
 async function openSignUp() {
-  const app = renderApp(server, '/signup');
+  const app = await renderApp(server, '/signup');
   await formShown('Aadhar Number');
   return app;
 }
 
-function register(aadhar = '498712345678', enrollment = 'VU2025ME044') {
-  type('Aadhar Number', aadhar);
-  type('Enrollment Number', enrollment);
-  press('Sign Up');
+async function register(aadhar = '498712345678', enrollment = 'VU2025ME044') {
+  await type('Aadhar Number', aadhar);
+  await type('Enrollment Number', enrollment);
+  await press('Sign Up');
 }
 
 describe('sign-up screen', () => {
   test('draws the logo, the title in capitals, inputs, note, button and link line', async () => {
-    renderApp(server, '/signup');
+    const read = secureStore.holdNext('getItemAsync');
+    await renderApp(server, '/signup');
     expect(screen.getByText('Verifying...')).toBeTruthy();
+    read.release();
     await formShown('Aadhar Number');
     expect(screen.getByLabelText('Veltharen University logo')).toBeTruthy();
     const title = screen.getByRole('heading', { name: 'Sign Up' });
@@ -50,7 +52,7 @@ describe('sign-up screen', () => {
     async (aadhar, sent) => {
       server.on('POST student/register', { status: 409, json: { message: 'Already registered' } });
       await openSignUp();
-      register(aadhar, '');
+      await register(aadhar, '');
       await waitFor(() => expect(alerts()).toEqual([['Already registered']]));
       const [req] = server.received('POST student/register');
       expect(req.json).toEqual({ enrollmentNumber: '', aadharNumber: sent });
@@ -69,7 +71,7 @@ describe('sign-up screen', () => {
         json: { referenceId, message: 'OTP sent to ******3210' },
       });
       const app = await openSignUp();
-      register(' 498712345678', ' VU2025ME044 ');
+      await register(' 498712345678', ' VU2025ME044 ');
       await pathIs(app, '/otp-verification');
       expect(server.received('POST student/register')[0].json).toEqual({
         enrollmentNumber: ' VU2025ME044 ',
@@ -84,10 +86,10 @@ describe('sign-up screen', () => {
   test('returning from the OTP screen: no busy view, the texts typed before still there', async () => {
     server.on('POST student/register', { json: { referenceId: 'r1', message: 'sent' } });
     const app = await openSignUp();
-    register('498712345678', 'VU9');
+    await register('498712345678', 'VU9');
     await pathIs(app, '/otp-verification');
     await formShown('Enter OTP');
-    goBack();
+    await goBack();
     await pathIs(app, '/signup');
     expect(screen.queryByText('Verifying...')).toBeNull();
     expect(screen.getByPlaceholderText('Aadhar Number').props.value).toBe('498712345678');
@@ -134,7 +136,7 @@ describe('sign-up screen', () => {
       server.on('POST student/register', reply);
       const app = await openSignUp();
       before?.();
-      register('498712345678', 'VU7');
+      await register('498712345678', 'VU7');
       await waitFor(() => expect(alerts()).toEqual(shown));
       expect(await screen.findByRole('button', { name: 'Sign Up', disabled: false })).toBeTruthy();
       expect(screen.getByPlaceholderText('Aadhar Number').props.value).toBe('498712345678');
@@ -151,11 +153,11 @@ describe('sign-up screen', () => {
       wait: gate.wait,
     });
     const app = await openSignUp();
-    register();
+    await register();
     const busy = await screen.findByRole('button', { name: 'Sending OTP...', disabled: true });
     await waitFor(() => expect(server.received('POST student/register')).toHaveLength(1));
-    fireEvent.press(busy);
-    fireEvent.press(screen.getByRole('button', { name: LINK_LINE }));
+    await fireEvent.press(busy);
+    await fireEvent.press(screen.getByRole('button', { name: LINK_LINE }));
     await pathIs(app, '/login');
     gate.release();
     // The registration still ends with its alert and its push of the OTP screen.
@@ -170,7 +172,7 @@ describe('sign-up screen', () => {
     ['the link text alone', () => screen.getByText('Login', { exact: true })],
   ])('a press on %s pushes the login', async (_, target) => {
     const app = await openSignUp();
-    fireEvent.press(target());
+    await fireEvent.press(target());
     await pathIs(app, '/login');
     await formShown('Enrollment Number');
     expect(screen.getByText('Login Page')).toBeTruthy();

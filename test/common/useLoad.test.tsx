@@ -17,7 +17,7 @@ function scripted<T>() {
 describe('useLoad', () => {
   test('the first load runs at once; its answer becomes the data', async () => {
     const s = scripted<string>();
-    const { result } = renderHook(() => useLoad(s.load, []));
+    const { result } = await renderHook(() => useLoad(s.load, []));
     expect(result.current).toMatchObject({ busy: true, settled: false, data: undefined });
     await act(async () => s.calls[0].resolve('rows'));
     expect(result.current).toMatchObject({ busy: false, settled: true, data: 'rows' });
@@ -26,11 +26,11 @@ describe('useLoad', () => {
 
   test('an answer that arrives after a newer load has started is dropped', async () => {
     const s = scripted<string>();
-    const { result, rerender } = renderHook<LoadState<string>, { id: string }>(
+    const { result, rerender } = await renderHook<LoadState<string>, { id: string }>(
       ({ id }) => useLoad(s.load, [id]),
       { initialProps: { id: 'stu-1' } },
     );
-    rerender({ id: 'stu-2' });
+    await rerender({ id: 'stu-2' });
     expect(s.calls).toHaveLength(2);
     expect(s.calls[0].signal.aborted).toBe(true);
     await act(async () => s.calls[1].resolve('second student'));
@@ -41,9 +41,9 @@ describe('useLoad', () => {
 
   test('a load that ends after the screen has gone changes nothing and is aborted', async () => {
     const s = scripted<string>();
-    const { result, unmount } = renderHook(() => useLoad(s.load, []));
+    const { result, unmount } = await renderHook(() => useLoad(s.load, []));
     const before = result.current;
-    unmount();
+    await unmount();
     expect(s.calls[0].signal.aborted).toBe(true);
     await act(async () => s.calls[0].resolve('too late'));
     expect(result.current).toBe(before);
@@ -51,11 +51,11 @@ describe('useLoad', () => {
 
   test('a failed load keeps the data shown; a reload after it clears the error', async () => {
     const s = scripted<string>();
-    const { result } = renderHook(() => useLoad(s.load, []));
+    const { result } = await renderHook(() => useLoad(s.load, []));
     await act(async () => s.calls[0].resolve('rows'));
 
     let reloaded: Promise<void>;
-    act(() => {
+    await act(() => {
       reloaded = result.current.reload();
     });
     expect(result.current).toMatchObject({ busy: true, data: 'rows' });
@@ -64,7 +64,7 @@ describe('useLoad', () => {
     await act(() => reloaded);
     expect(result.current).toMatchObject({ busy: false, data: 'rows', error: failure });
 
-    act(() => {
+    await act(() => {
       void result.current.reload();
     });
     await act(async () => s.calls[2].resolve('fresh rows'));
@@ -74,7 +74,7 @@ describe('useLoad', () => {
 
   test('a first load that fails settles with the error and no data', async () => {
     const s = scripted<string>();
-    const { result } = renderHook(() => useLoad(s.load, []));
+    const { result } = await renderHook(() => useLoad(s.load, []));
     await act(async () => s.calls[0].reject(new Error('500')));
     expect(result.current).toMatchObject({ busy: false, settled: true, data: undefined });
     expect(result.current.error).toEqual(new Error('500'));

@@ -21,9 +21,9 @@ describe('useSingleFlight with a busy state drawn late', () => {
     'a run that ends after %i ms: guarded at once, busy from 100 ms on, idle once it ends',
     async (endsAfter, busyBefore, busyAt) => {
       const h = held();
-      const { result } = renderHook(() => useSingleFlight(h.handler, { busyAfterMs: 100 }));
+      const { result } = await renderHook(() => useSingleFlight(h.handler, { busyAfterMs: 100 }));
       let first!: Promise<void>;
-      act(() => {
+      await act(() => {
         first = result.current[0]();
         void result.current[0]();
       });
@@ -40,21 +40,27 @@ describe('useSingleFlight with a busy state drawn late', () => {
       clearTimeout(end);
       expect(result.current[1]).toBe(false);
 
-      act(() => void result.current[0]());
+      await act(() => void result.current[0]());
       expect(h.runs).toHaveLength(2);
     },
   );
 
   test('without a delay the run is busy at once; leaving the screen drops a pending busy state', async () => {
     const h = held();
-    const now = renderHook(() => useSingleFlight(h.handler));
-    act(() => void now.result.current[0]());
+    const now = await renderHook(() => useSingleFlight(h.handler));
+    await act(() => void now.result.current[0]());
     expect(now.result.current[1]).toBe(true);
 
-    const later = renderHook(() => useSingleFlight(h.handler, { busyAfterMs: 100 }));
-    act(() => void later.result.current[0]());
-    later.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    const later = await renderHook(() => useSingleFlight(h.handler, { busyAfterMs: 100 }));
+    const set = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    await act(() => void later.result.current[0]());
+    const busyTimer = set.mock.results[set.mock.calls.findIndex(([, ms]) => ms === 100)]?.value;
+    expect(busyTimer).toBeDefined();
+    await later.unmount();
+    expect(cleared.mock.calls.map(([id]) => id)).toContain(busyTimer);
+    await act(() => jest.runOnlyPendingTimers());
+    expect(later.result.current[1]).toBe(false);
     await act(async () => h.runs.forEach((end) => end()));
   });
 });

@@ -45,9 +45,9 @@ function UploadCount() {
  */
 export async function readUploadCount(): Promise<number> {
   uploadCount = -1;
-  act(() => router.push('/upload-count'));
+  await act(() => router.push('/upload-count'));
   await waitFor(() => expect(uploadCount).toBeGreaterThanOrEqual(0));
-  act(() => router.back());
+  await act(() => router.back());
   return uploadCount;
 }
 
@@ -68,7 +68,7 @@ export async function openSignedIn(
   process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = serviceUrl;
   process.env.EXPO_PUBLIC_ENQUIRY_URL = `${server.url}api/enquiry`;
   process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL = `${server.url}placeholder.png`;
-  const app = renderRouter(
+  const app = await renderRouter(
     {
       appDir: './src/routes',
       overrides: {
@@ -80,11 +80,11 @@ export async function openSignedIn(
     { initialUrl: '/' },
   );
   await waitFor(() => expect(app.getPathname()).toBe('/home'));
-  act(() => router.push('/store-handle'));
+  await act(() => router.push('/store-handle'));
   await waitFor(() => expect(handle).toBeDefined());
-  act(() => router.back());
+  await act(() => router.back());
   await beforeOpen?.();
-  act(() => router.push(path));
+  await act(() => router.push(path));
   await waitFor(() => expect(app.getPathname()).toBe(path));
   return {
     app,

@@ -13,6 +13,7 @@ import { LARGE, SMALL, pdfBytes } from './fixtures';
 import { startLink, type Link } from './link';
 import * as native from './nativePrint';
 import * as sharing from './nativeShare';
+import { oneOfType, pressTwiceBeforeRedraw } from '../support/components';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('./nativePrint').fileSystemModule);
@@ -184,7 +185,7 @@ describe('marksheet list', () => {
     const { store } = await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
 
-    act(() => store().setToken('tok-renewed'));
+    await act(() => store().setToken('tok-renewed'));
     await act(async () => {});
     expect(listRequests()).toHaveLength(1);
 
@@ -193,7 +194,7 @@ describe('marksheet list', () => {
       json: { result: [{ id: 'o-1', semesterNumber: 7, status: 'Distinction' }] },
       wait: gate.wait,
     });
-    act(() => store().setId(other));
+    await act(() => store().setId(other));
     await waitFor(() => expect(listRequests(`GET result/student/${other}`)).toHaveLength(1));
     // While the reload runs the old list stays, with no busy view.
     expect(screen.getByText('Semester: 3')).toBeTruthy();
@@ -215,7 +216,7 @@ describe('marksheet list', () => {
     });
     const { store } = await openSignedIn(server, '/marksheet');
     await waitFor(() => expect(listRequests()).toHaveLength(1));
-    act(() => store().setId(other));
+    await act(() => store().setId(other));
     expect(await screen.findByText('Semester: 7')).toBeTruthy();
     late.release();
     // The late list never shows up.
@@ -236,7 +237,7 @@ describe('marksheet download', () => {
       serveResults(RESULTS, { result: rows }, { '3': { body: pdf } });
       await openSignedIn(server, '/marksheet');
       await screen.findByText('Semester: 3');
-      fireEvent.press(downloadButtons()[2]);
+      await fireEvent.press(downloadButtons()[2]);
       await waitFor(() => expect(native.prints).toHaveLength(1));
       const [req] = pdfRequests();
       expect(req.target).toBe(`/result/student/${defaultStudent.id}?semesterNumber=3`);
@@ -260,7 +261,7 @@ describe('marksheet download', () => {
       arrange();
       await openSignedIn(server, '/marksheet');
       await screen.findByText('Semester: 3');
-      fireEvent.press(downloadButtons()[0]);
+      await fireEvent.press(downloadButtons()[0]);
       await waitFor(() => expect(alerts()).toEqual([downloadFailed(1)]));
       expect(logged('Error downloading PDF:', 'error')).toHaveLength(1);
       expect(logEntries('error')).toHaveLength(1);
@@ -286,8 +287,8 @@ describe('marksheet download', () => {
     native.holdPrints();
     await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
-    fireEvent.press(button('Download semester 1 marksheet'));
-    fireEvent.press(button('Download semester 2 marksheet'));
+    await fireEvent.press(button('Download semester 1 marksheet'));
+    await fireEvent.press(button('Download semester 2 marksheet'));
     // Semester 2 arrives first and its dialog opens; semester 1's answer comes while it is open.
     await waitFor(() => expect(native.prints).toHaveLength(1));
     slow.release();
@@ -307,9 +308,9 @@ describe('marksheet download', () => {
     serveResults(RESULTS, { result: rows }, { '2': { body: SMALL, wait: gate.wait } });
     const { app } = await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
-    fireEvent.press(downloadButtons()[1]);
+    await fireEvent.press(downloadButtons()[1]);
     await waitFor(() => expect(pdfRequests()).toHaveLength(1));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     gate.release();
     await waitFor(() => expect(native.prints).toHaveLength(1));
@@ -357,7 +358,7 @@ describe('marksheet look and access', () => {
 describe('the result list on an unreliable network', () => {
   const serveRows = () => serveResults(RESULTS, { result: rows });
   const tryAgain = async () => {
-    fireEvent.press(button('Try again'));
+    await fireEvent.press(button('Try again'));
     // The busy view as on the first load.
     expect(await screen.findByText('Fetching Marksheet...')).toBeTruthy();
   };
@@ -460,7 +461,7 @@ describe('the result list on an unreliable network', () => {
     server.on(RESULTS, { status: 502 });
     await openSignedIn(server, '/marksheet');
     await screen.findByText("Couldn't load your results.");
-    fireEvent.press(button('Try again'));
+    await fireEvent.press(button('Try again'));
     await screen.findByText('Fetching Marksheet...');
     expect(await screen.findByText("Couldn't load your results.")).toBeTruthy();
     expect(listRequests()).toHaveLength(2);
@@ -473,7 +474,7 @@ describe('the result list on an unreliable network', () => {
     server.on(`GET result/student/${other}`, { status: 500 });
     const { store } = await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
-    act(() => store().setId(other));
+    await act(() => store().setId(other));
     await waitFor(() => expect(logged('Error fetching marksheet:', 'error')).toHaveLength(1));
     expect(screen.getByText('Semester: 3')).toBeTruthy();
     expect(screen.queryByText("Couldn't load your results.")).toBeNull();
@@ -481,7 +482,7 @@ describe('the result list on an unreliable network', () => {
 });
 
 describe('refreshing the results by hand', () => {
-  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = () => oneOfType(RefreshControl);
 
   test('pulling the page down loads the list again; the list stays while it runs, then the answer replaces it', async () => {
     serveResults(RESULTS, { result: rows });
@@ -494,13 +495,13 @@ describe('refreshing the results by hand', () => {
       json: { result: [{ id: 'r-9', semesterNumber: 9, status: 'Pass' }] },
       wait: gate.wait,
     });
-    act(() => pull().props.onRefresh());
+    await act(() => pull().props.onRefresh());
     await waitFor(() => expect(listRequests()).toHaveLength(2));
     expect(pull().props.refreshing).toBe(true);
     expect(screen.getByText('Semester: 3')).toBeTruthy();
     expect(screen.queryByText('Fetching Marksheet...')).toBeNull();
     // A second pull while the first runs starts nothing.
-    act(() => pull().props.onRefresh());
+    await act(() => pull().props.onRefresh());
     gate.release();
     expect(await screen.findByText('Semester: 9')).toBeTruthy();
     expect(screen.queryByText('Semester: 3')).toBeNull();
@@ -519,7 +520,7 @@ describe('refreshing the results by hand', () => {
       await openSignedIn(server, '/marksheet');
       await screen.findByText('Semester: 3');
       server.once(RESULTS, reply);
-      act(() => pull().props.onRefresh());
+      await act(() => pull().props.onRefresh());
       expect(await screen.findByText("Couldn't refresh your results.")).toBeTruthy();
       expect(statusAround("Couldn't refresh your results.")).toBeTruthy();
       expect(screen.getByText('Semester: 3')).toBeTruthy();
@@ -528,7 +529,7 @@ describe('refreshing the results by hand', () => {
       expect(logged('Error fetching marksheet:', 'error')).toHaveLength(1);
       expect(alerts()).toEqual([]);
 
-      act(() => pull().props.onRefresh());
+      await act(() => pull().props.onRefresh());
       await waitFor(() => expect(screen.queryByText("Couldn't refresh your results.")).toBeNull());
       expect(screen.getByText('Semester: 3')).toBeTruthy();
     },
@@ -539,7 +540,7 @@ describe('refreshing the results by hand', () => {
     serveResults(RESULTS, { result: rows });
     await openSignedIn(server, '/marksheet');
     await screen.findByText('No marks available.');
-    act(() => pull().props.onRefresh());
+    await act(() => pull().props.onRefresh());
     expect(await screen.findByText('Semester: 3')).toBeTruthy();
   });
 
@@ -561,20 +562,20 @@ describe('the download under way', () => {
     );
     await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
-    fireEvent.press(button('Download semester 1 marksheet'));
+    await fireEvent.press(button('Download semester 1 marksheet'));
     await waitFor(() => expect(pdfRequests()).toHaveLength(1));
 
     const busy = button('Downloading semester 1 marksheet');
     expect(within(busy).getByText('Downloading...')).toBeTruthy();
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.queryByRole('button', { name: 'Download semester 1 marksheet' })).toBeNull();
-    fireEvent.press(busy);
+    await fireEvent.press(busy);
     await act(async () => {});
     expect(pdfRequests()).toHaveLength(1);
 
     expect(isBusy('Download semester 2 marksheet')).toBe(false);
     expect(isBusy('Share semester 1 marksheet')).toBe(false);
-    fireEvent.press(button('Download semester 2 marksheet'));
+    await fireEvent.press(button('Download semester 2 marksheet'));
     await waitFor(() => expect(native.prints).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Downloading semester 1 marksheet' })).toBeTruthy();
 
@@ -593,10 +594,7 @@ describe('the download under way', () => {
     await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
     const b = button('Download semester 3 marksheet');
-    act(() => {
-      fireEvent.press(b);
-      fireEvent.press(b);
-    });
+    await pressTwiceBeforeRedraw(b);
     await waitFor(() => expect(native.prints).toHaveLength(1));
     await act(async () => {});
     expect(pdfRequests()).toHaveLength(1);
@@ -607,14 +605,14 @@ describe('the download under way', () => {
     native.holdPrints();
     await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
-    fireEvent.press(button('Download semester 1 marksheet'));
+    await fireEvent.press(button('Download semester 1 marksheet'));
     await waitFor(() => expect(native.prints).toHaveLength(1));
     expect(native.cacheFiles()).toEqual(['temp.pdf']);
     native.closeNextPrint();
     await waitFor(() => expect(native.cacheFiles()).toEqual([]));
 
     native.failNextPrint();
-    fireEvent.press(button('Download semester 2 marksheet'));
+    await fireEvent.press(button('Download semester 2 marksheet'));
     await waitFor(() => expect(alerts()).toEqual([downloadFailed(2)]));
     expect(native.cacheFiles()).toEqual([]);
   });
@@ -638,7 +636,7 @@ describe('sharing a marksheet on a phone', () => {
       ['Share semester 2 marksheet', 'Share'],
       ['Share semester 3 marksheet', 'Share'],
     ]);
-    fireEvent.press(button('Share semester 3 marksheet'));
+    await fireEvent.press(button('Share semester 3 marksheet'));
     await waitFor(() => expect(sharing.shares).toHaveLength(1));
 
     const [req] = pdfRequests();
@@ -654,7 +652,7 @@ describe('sharing a marksheet on a phone', () => {
     expect(native.prints).toHaveLength(0);
     const busy = button('Sharing semester 3 marksheet');
     expect(within(busy).getByText('Sharing...')).toBeTruthy();
-    fireEvent.press(busy);
+    await fireEvent.press(busy);
     expect(native.cacheFiles()).toEqual([SHARED.slice('file:///data/cache/'.length)]);
 
     sharing.closeNextShare();
@@ -679,7 +677,7 @@ describe('sharing a marksheet on a phone', () => {
       arrange();
       await openSignedIn(server, '/marksheet');
       await screen.findByText('Semester: 3');
-      fireEvent.press(button('Share semester 2 marksheet'));
+      await fireEvent.press(button('Share semester 2 marksheet'));
       await waitFor(() => expect(alerts()).toEqual([downloadFailed(2)]));
       expect(logged('Error downloading PDF:', 'error')).toHaveLength(1);
       expect(logEntries('error')).toHaveLength(1);
@@ -708,7 +706,7 @@ describe('sharing a marksheet on a phone', () => {
         record: { ...defaultStudent.record, enrollmentNumber },
       });
       await screen.findByText('Semester: 3');
-      fireEvent.press(button('Share semester 3 marksheet'));
+      await fireEvent.press(button('Share semester 3 marksheet'));
       await waitFor(() => expect(sharing.shares).toHaveLength(1));
       expect(sharing.shares[0].uri).toBe(`file:///data/cache/${name}`);
       await waitFor(() => expect(native.cacheFiles()).toEqual([]));
@@ -719,7 +717,7 @@ describe('sharing a marksheet on a phone', () => {
     serveResults(RESULTS, { result: rows }, { '1': { body: SMALL } });
     await openSignedIn(server, '/marksheet', { record: null });
     await screen.findByText('Semester: 3');
-    fireEvent.press(button('Share semester 1 marksheet'));
+    await fireEvent.press(button('Share semester 1 marksheet'));
     await waitFor(() => expect(sharing.shares).toHaveLength(1));
     expect(sharing.shares[0].uri).toBe('file:///data/cache/Marksheet-semester-1.pdf');
   });
@@ -729,9 +727,9 @@ describe('sharing a marksheet on a phone', () => {
     sharing.holdShares();
     await openSignedIn(server, '/marksheet');
     await screen.findByText('Semester: 3');
-    fireEvent.press(button('Share semester 1 marksheet'));
+    await fireEvent.press(button('Share semester 1 marksheet'));
     await waitFor(() => expect(sharing.shares).toHaveLength(1));
-    fireEvent.press(button('Download semester 2 marksheet'));
+    await fireEvent.press(button('Download semester 2 marksheet'));
     await waitFor(() => expect(pdfRequests()).toHaveLength(2));
     await act(async () => {});
     expect(native.prints).toHaveLength(0);

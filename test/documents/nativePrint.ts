@@ -66,7 +66,9 @@ class File {
       .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
       .join('/');
   }
-  write(content: string | Uint8Array, options?: { encoding?: string }) {
+  /** As the real one since SDK 58: the bytes are on disk once the promise has settled. */
+  async write(content: string | Uint8Array, options?: { encoding?: string }) {
+    await Promise.resolve();
     const failure = writeFailures.shift();
     if (failure) throw failure;
     const bytes =

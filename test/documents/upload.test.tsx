@@ -15,6 +15,7 @@ import { LARGE, SMALL, pdfBytes, writeFixtures } from './fixtures';
 import { startLink, type Link } from './link';
 import * as native from './nativePrint';
 import * as phoneXhr from './nativeXhr';
+import { pressTwiceBeforeRedraw } from '../support/components';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('./nativePrint').fileSystemModule);
@@ -232,7 +233,7 @@ describe('photo upload', () => {
     const gate = server.gate();
     server.on('POST student/photo-upload', { json: { message: 'ok' }, wait: gate.wait });
     server.on('GET student/photo-download', { body: NEW_PHOTO });
-    fireEvent.press(button('Upload Photo'));
+    await fireEvent.press(button('Upload Photo'));
     // The upload shows on its card; the page stays.
     expect(await card('photo').findByText('Uploading...')).toBeTruthy();
     expect(screen.queryByText('Fetching ...')).toBeNull();
@@ -272,7 +273,7 @@ describe('photo upload', () => {
     await openUpload();
     pickImage(files[file], extra);
     server.on('POST student/photo-upload', { json: {} });
-    fireEvent.press(button('Upload Photo'));
+    await fireEvent.press(button('Upload Photo'));
     await waitFor(() => expect(alerts()).toHaveLength(1));
     const [part] = server.received('POST student/photo-upload')[0].parts ?? [];
     expect([part.filename, part.type]).toEqual([name, type]);
@@ -291,7 +292,7 @@ describe('photo upload', () => {
       await openUpload({ body: PHOTO });
       pickImage(files['pic.png']);
       server.on('POST student/photo-upload', reply);
-      fireEvent.press(button('Upload Photo'));
+      await fireEvent.press(button('Upload Photo'));
       await waitFor(() => expect(alerts()).toEqual([['Upload failed', text]]), { timeout: 5000 });
       expect(await screen.findByText('Student Photo')).toBeTruthy();
       expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
@@ -304,15 +305,15 @@ describe('photo upload', () => {
     await openUpload({ body: PHOTO });
     pickImage(files['pic.png']);
     server.on('POST student/photo-upload', { hang: true });
-    fireEvent.press(button('Upload Photo'));
+    await fireEvent.press(button('Upload Photo'));
     await waitFor(() => expect(server.received('POST student/photo-upload')).toHaveLength(1));
     // The call's timer started before the request reached the server; waiting for it took
     // well under a second of the test's clock.
-    act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS - 1000));
+    await act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS - 1000));
     await act(async () => {});
     expect(alerts()).toEqual([]);
     expect(card('photo').getByText('Uploading...')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     await waitFor(() =>
       expect(alerts()).toEqual([
         ['Upload failed', `timeout of ${PHOTO_UPLOAD_TIMEOUT_MS}ms exceeded`],
@@ -329,9 +330,9 @@ describe('photo upload', () => {
     pickDocument(files['My Scan.pdf']);
     const gate = server.gate();
     server.on('POST student/document-upload', { json: {}, wait: gate.wait });
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(server.received('POST student/document-upload')).toHaveLength(1));
-    act(() => jest.advanceTimersByTime(40000));
+    await act(() => jest.advanceTimersByTime(40000));
     await act(async () => {});
     expect(alerts()).toEqual([]);
     gate.release();
@@ -343,7 +344,7 @@ describe('photo upload', () => {
     pickImage(files['pic.png']);
     server.on('POST student/photo-upload', { json: {} });
     server.on('GET student/photo-download', { status: 500 });
-    fireEvent.press(button('Upload Photo'));
+    await fireEvent.press(button('Upload Photo'));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Photo uploaded successfully']]));
     expect(await screen.findByText('Student Photo')).toBeTruthy();
     expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
@@ -353,7 +354,7 @@ describe('photo upload', () => {
   test('a failing image library picker ends the upload with nothing shown, logged or sent', async () => {
     await openUpload();
     mockPickImage.mockRejectedValue(new Error('no media permission'));
-    fireEvent.press(button('Upload Photo'));
+    await fireEvent.press(button('Upload Photo'));
     await waitFor(() => expect(mockPickImage).toHaveBeenCalled());
     await act(async () => {});
     expect(screen.getByText('Student Photo')).toBeTruthy();
@@ -379,7 +380,7 @@ describe('cancelled pickers', () => {
     await openUpload({ body: PHOTO });
     const before = server.requests.length;
     arrange();
-    fireEvent.press(button(label));
+    await fireEvent.press(button(label));
     await act(async () => {});
     expect(screen.queryByText('Fetching ...')).toBeNull();
     expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
@@ -416,7 +417,7 @@ describe('document upload', () => {
     const bytes = file === 'big.pdf' ? LARGE : SMALL;
     server.on('POST student/document-upload', { json: { message: 'Uploaded', docName: slot } });
     serveOnFile(NOT_FOUND, { [slot]: { body: bytes } });
-    fireEvent.press(button(label));
+    await fireEvent.press(button(label));
     // A multi-megabyte PDF goes up and comes back down before the alert.
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]), {
       timeout: 5000,
@@ -462,7 +463,7 @@ describe('document upload', () => {
       json: { message: 'File too large' },
       headers: { 'x-request-id': 'req-77' },
     });
-    fireEvent.press(button('Upload Aadhar (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload Aadhar (pdf, max size: 2mb)'));
     await waitFor(() =>
       expect(alerts()).toEqual([['Upload failed', 'Request failed with status code 413']]),
     );
@@ -498,7 +499,7 @@ describe('document upload', () => {
     await openUpload();
     pickDocument(files['My Scan.pdf']);
     arrange();
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(alerts()).toEqual([['Upload failed', text]]));
     expect(logEntries('error').map((e) => e.parts)).toEqual([['Error uploading document:', text]]);
     expect(logEntries('info').filter((e) => /^[678]: /.test(String(e.parts[0])))).toHaveLength(0);
@@ -511,7 +512,7 @@ describe('document upload', () => {
     pickDocument(files['My Scan.pdf']);
     server.on('POST student/document-upload', { json: {} });
     serveOnFile(NOT_FOUND, { pan: { status: 500 } });
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
     expect(await card('pan').findByText('No PAN uploaded')).toBeTruthy();
   });
@@ -521,10 +522,10 @@ describe('document upload', () => {
     pickDocument(files['My Scan.pdf']);
     const gate = server.gate();
     server.on('POST student/document-upload', { json: {}, wait: gate.wait });
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     expect(await card('pan').findByText('Uploading...')).toBeTruthy();
     await waitFor(() => expect(server.received('POST student/document-upload')).toHaveLength(1));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     gate.release();
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
@@ -537,7 +538,7 @@ describe('viewing a document', () => {
     ['a multi-megabyte PDF', LARGE],
   ])('%s: "temp.pdf" is printed with the bytes on file', async (_, pdf) => {
     await openUpload(NOT_FOUND, { aadhar: { body: pdf } });
-    fireEvent.press(button('View Aadhar'));
+    await fireEvent.press(button('View Aadhar'));
     await waitFor(() => expect(native.prints).toHaveLength(1));
     expect(native.prints[0].uri).toBe('file:///data/cache/temp.pdf');
     expect(Buffer.from(native.prints[0].atClose!).equals(pdf)).toBe(true);
@@ -547,8 +548,8 @@ describe('viewing a document', () => {
     const pan = pdfBytes(2222, 31);
     await openUpload(NOT_FOUND, { aadhar: { body: SMALL }, pan: { body: pan } });
     native.holdPrints();
-    fireEvent.press(button('View Aadhar'));
-    fireEvent.press(button('View PAN'));
+    await fireEvent.press(button('View Aadhar'));
+    await fireEvent.press(button('View PAN'));
     await waitFor(() => expect(native.prints).toHaveLength(1));
     native.closeNextPrint();
     await waitFor(() => expect(native.prints).toHaveLength(2));
@@ -560,7 +561,7 @@ describe('viewing a document', () => {
   test('a failing print dialog is logged as "Error printing PDF:" and nothing is shown', async () => {
     await openUpload(NOT_FOUND, { aadhar: { body: SMALL } });
     native.failNextPrint(new Error('no printer service'));
-    fireEvent.press(button('View Aadhar'));
+    await fireEvent.press(button('View Aadhar'));
     await waitFor(() => expect(logged('Error printing PDF:', 'error')).toHaveLength(1));
     expect(logged('Error printing PDF:')[0].parts).toEqual([
       'Error printing PDF:',
@@ -707,10 +708,10 @@ describe("uploads under way, on a phone's networking", () => {
   afterEach(() => uninstall());
 
   /** Picks a file for the target and presses its upload button. */
-  function startUpload(target: Slot | 'photo', label: string) {
+  async function startUpload(target: Slot | 'photo', label: string) {
     if (target === 'photo') pickImage(files['pic.png']);
     else pickDocument(files['big.pdf']);
-    fireEvent.press(button(label));
+    await fireEvent.press(button(label));
   }
 
   test.each(TARGETS)(
@@ -720,7 +721,7 @@ describe("uploads under way, on a phone's networking", () => {
       server.on(uploadKey(target), { json: { message: 'ok' } });
       phoneXhr.holdUploadsAt(0.42);
       const before = await readUploadCount();
-      startUpload(target, label);
+      await startUpload(target, label);
       await waitFor(() => expect(phoneXhr.heldUploads()).toBe(1));
 
       await waitFor(() => expect(percentOf(target)).toBe(42));
@@ -762,7 +763,7 @@ describe("uploads under way, on a phone's networking", () => {
     const seen: number[] = [];
     for (const share of [0.1, 0.25, 0.6, 0.99]) {
       phoneXhr.holdUploadsAt(share);
-      if (share === 0.1) startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
+      if (share === 0.1) await startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
       const percent = Math.floor(share * 100);
       await waitFor(() => expect(percentOf('aadhar')).toBe(percent));
       seen.push(percentOf('aadhar'));
@@ -781,9 +782,9 @@ describe("uploads under way, on a phone's networking", () => {
       phoneXhr.holdUploadsAt(0.5);
       const before = await readUploadCount();
       const fetchedBefore = server.requests.filter((r) => r.method === 'GET').length;
-      startUpload(target, label);
+      await startUpload(target, label);
       await waitFor(() => expect(phoneXhr.heldUploads()).toBe(1));
-      fireEvent.press(card(target).getByRole('button', { name: `Cancel ${what} upload` }));
+      await fireEvent.press(card(target).getByRole('button', { name: `Cancel ${what} upload` }));
 
       // The server sees the request end before its body was whole.
       await waitFor(() => expect(server.received(uploadKey(target))).toHaveLength(1));
@@ -818,14 +819,14 @@ describe("uploads under way, on a phone's networking", () => {
     server.on('POST student/document-upload', { json: {} });
     serveOnFile(NOT_FOUND, { pan: { body: pan } });
     phoneXhr.holdUploadsAt(0.3);
-    startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
+    await startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
     pickDocument(more['pan.pdf']);
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(phoneXhr.heldUploads()).toBe(2));
     await waitFor(() => expect(percentOf('aadhar')).toBe(30));
     await waitFor(() => expect(percentOf('pan')).toBe(30));
 
-    fireEvent.press(button('Cancel Aadhar Card upload'));
+    await fireEvent.press(button('Cancel Aadhar Card upload'));
     await waitFor(() => expect(progressOf('aadhar')).toBeNull());
     expect(progressOf('pan')).not.toBeNull();
     phoneXhr.releaseUploads();
@@ -847,13 +848,13 @@ describe("uploads under way, on a phone's networking", () => {
     server.on('POST student/photo-upload', { json: {} });
     server.on('POST student/document-upload', { json: {} });
     phoneXhr.holdUploadsAt(0.5);
-    startUpload('photo', 'Upload Photo');
-    startUpload('pan', 'Upload PAN (pdf, max size: 2mb)');
+    await startUpload('photo', 'Upload Photo');
+    await startUpload('pan', 'Upload PAN (pdf, max size: 2mb)');
     await waitFor(() => expect(phoneXhr.heldUploads()).toBe(2));
     expect(progressOf('photo')).not.toBeNull();
     expect(progressOf('pan')).not.toBeNull();
     phoneXhr.releaseUploads();
-    await waitFor(() =>
+    await waitFor(async () =>
       expect(alerts().sort()).toEqual([
         ['Success', 'Document uploaded successfully'],
         ['Success', 'Photo uploaded successfully'],
@@ -865,10 +866,7 @@ describe("uploads under way, on a phone's networking", () => {
     await openUpload();
     server.on('POST student/document-upload', { json: {} });
     pickDocument(files['My Scan.pdf']);
-    act(() => {
-      fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
-      fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
-    });
+    await pressTwiceBeforeRedraw(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
     expect(mockPickDocument).toHaveBeenCalledTimes(1);
     expect(server.received('POST student/document-upload')).toHaveLength(1);
@@ -879,14 +877,14 @@ describe("uploads under way, on a phone's networking", () => {
     server.on('POST student/document-upload', { json: {} });
     let lateAnswer: (v: unknown) => void = () => {};
     mockPickDocument.mockImplementationOnce(() => new Promise((resolve) => (lateAnswer = resolve)));
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(mockPickDocument).toHaveBeenCalledTimes(1));
     // A second press at once is the same press.
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     expect(mockPickDocument).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1500));
+    await act(() => jest.advanceTimersByTime(1500));
     pickDocument(files['My Scan.pdf']);
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
     expect(mockPickDocument).toHaveBeenCalledTimes(2);
     // The first picker answering after all sends nothing more.
@@ -904,7 +902,7 @@ describe("uploads under way, on a phone's networking", () => {
     const refetch = server.gate();
     serveOnFile(NOT_FOUND, { pan: { body: SMALL, wait: refetch.wait } });
     pickDocument(files['My Scan.pdf']);
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(docRequests('pan')).toHaveLength(2));
     expect(percentOf('pan')).toBe(100);
     expect(card('pan').queryByRole('button', { name: 'Cancel PAN Card upload' })).toBeNull();
@@ -917,9 +915,9 @@ describe("uploads under way, on a phone's networking", () => {
     await openUpload({ body: PHOTO });
     server.on('POST student/photo-upload', { json: {} });
     phoneXhr.holdUploadsAt(0.5);
-    startUpload('photo', 'Upload Photo');
+    await startUpload('photo', 'Upload Photo');
     await waitFor(() => expect(phoneXhr.heldUploads()).toBe(1));
-    act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS));
+    await act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS));
     await waitFor(() =>
       expect(alerts()).toEqual([
         ['Upload failed', `timeout of ${PHOTO_UPLOAD_TIMEOUT_MS}ms exceeded`],
@@ -945,7 +943,7 @@ describe("uploads under way, on a phone's networking", () => {
     async (_, reply, text) => {
       await openUpload();
       server.on('POST student/document-upload', reply);
-      startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
+      await startUpload('aadhar', 'Upload Aadhar (pdf, max size: 2mb)');
       await waitFor(() => expect(alerts()).toEqual([['Upload failed', text]]));
       await waitFor(() => expect(progressOf('aadhar')).toBeNull());
       expect(logged('Error uploading document:', 'error')).toHaveLength(1);
@@ -1034,9 +1032,9 @@ describe('the document screen on an unreliable network', () => {
     expect(await screen.findByText('No photo uploaded')).toBeTruthy();
     expect(screen.getByText('No Aadhar uploaded')).toBeTruthy();
     await link.accept();
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    act(() => router.push('/upload'));
+    await act(() => router.push('/upload'));
     await waitFor(() => expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) }));
     expect(card('aadhar').getByRole('button', { name: 'View Aadhar' })).toBeTruthy();
     expect(logged('Error fetching photo:', 'error')).toHaveLength(1);
@@ -1051,7 +1049,7 @@ describe('the document screen on an unreliable network', () => {
     pickDocument(files['My Scan.pdf']);
     server.on('POST student/document-upload', { json: {} });
     serveOnFile({ body: PHOTO }, { pan: { body: SMALL } });
-    fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
     expect(await card('pan').findByRole('button', { name: 'View PAN' })).toBeTruthy();
   });

@@ -27,6 +27,7 @@ import {
   type RecordingServer,
 } from '../support/recordingServer';
 import { coloursUnder, styleOf } from './drawn';
+import { pressTwiceBeforeRedraw } from '../support/components';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -81,27 +82,29 @@ function rows(parts: Part[] | undefined) {
 async function openForm() {
   acceptToken(server);
   secureStore.items.set('token', JSON.stringify(defaultStudent.token));
-  const app = renderApp(server, '/support');
+  const app = await renderApp(server, '/support');
   await screen.findByText('Help Desk Request Form');
   expect(app.getPathname()).toBe('/support');
   return app;
 }
 
-function type(placeholder: string, text: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+async function type(placeholder: string, text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 async function pickAttachment() {
-  press(screen.queryByRole('button', { name: 'Select File' }) ? 'Select File' : 'File Selected');
+  await press(
+    screen.queryByRole('button', { name: 'Select File' }) ? 'Select File' : 'File Selected',
+  );
   await waitFor(() => expect(launchPicker).toHaveBeenCalled());
 }
 
 async function submitAndWait(count = 1) {
-  press('Submit');
+  await press('Submit');
   await waitFor(() => expect(alerts()).toHaveLength(count));
 }
 
@@ -112,19 +115,19 @@ function shownSubject() {
 }
 
 /** The three texts the desk needs to answer; the rest of the form as it starts. */
-function fillRequired() {
-  type('Full Name', 'Ravi Kumar');
-  type('Email Address', 'ravi@example.in');
-  type('Message', 'Where is my hall ticket?');
+async function fillRequired() {
+  await type('Full Name', 'Ravi Kumar');
+  await type('Email Address', 'ravi@example.in');
+  await type('Message', 'Where is my hall ticket?');
 }
 
-function fillForm() {
-  type('Full Name', '  Ravi Kumar ');
-  type('Email Address', ' ravi.kumar@example.in');
-  type('Mobile Number', '+91 98765-43210');
-  fireEvent(screen.getByTestId('subject-picker'), 'valueChange', 'Billing Issue', 2);
-  type('Message', 'Refund for receipt #4411, paid twice.');
-  type('State', 'Karnataka');
+async function fillForm() {
+  await type('Full Name', '  Ravi Kumar ');
+  await type('Email Address', ' ravi.kumar@example.in');
+  await type('Mobile Number', '+91 98765-43210');
+  await fireEvent(screen.getByTestId('subject-picker'), 'valueChange', 'Billing Issue', 2);
+  await type('Message', 'Refund for receipt #4411, paid twice.');
+  await type('State', 'Karnataka');
 }
 
 const FILLED_TEXTS = [
@@ -148,7 +151,7 @@ describe('help-desk form: what is sent', () => {
       ]),
     );
     expect(shownSubject()).toBe('General Inquiry');
-    fillRequired();
+    await fillRequired();
     await submitAndWait();
     const [req] = server.received(ENQUIRY);
     expect(String(req.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
@@ -167,9 +170,9 @@ describe('help-desk form: what is sent', () => {
 
   test('a filled form from a signed-in student: texts as typed, the file with default name and type, no token', async () => {
     await renderSignedIn(server);
-    act(() => router.push('/support'));
+    await act(() => router.push('/support'));
     await screen.findByText('Help Desk Request Form');
-    fillForm();
+    await fillForm();
     picks(asset(RECEIPT, { fileName: null }));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
@@ -203,7 +206,7 @@ describe('help-desk form: what is sent', () => {
     ['a type but no name', { mimeType: 'image/png' }, 'upload.jpg', 'image/png'],
   ])('an attachment with %s', async (_, fields, filename, contentType) => {
     await openForm();
-    fillRequired();
+    await fillRequired();
     picks(asset(SCREENSHOT, fields));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
@@ -241,7 +244,7 @@ function shownProblems(): Record<string, string> {
 }
 
 describe('help-desk form: what it needs before sending', () => {
-  test.each<[string, () => void, Record<string, string>, string]>([
+  test.each<[string, () => unknown, Record<string, string>, string]>([
     [
       'the untouched form',
       () => {},
@@ -250,28 +253,28 @@ describe('help-desk form: what it needs before sending', () => {
     ],
     [
       'a name of blanks only',
-      () => {
-        fillRequired();
-        type('Full Name', '   ');
+      async () => {
+        await fillRequired();
+        await type('Full Name', '   ');
       },
       { 'Full Name': NAME_MISSING },
       'Full Name',
     ],
     [
       'an address that is no address, and no message',
-      () => {
-        type('Full Name', 'Ravi Kumar');
-        type('Email Address', 'ravi@example');
-        type('Mobile Number', 'not checked');
+      async () => {
+        await type('Full Name', 'Ravi Kumar');
+        await type('Email Address', 'ravi@example');
+        await type('Mobile Number', 'not checked');
       },
       { 'Email Address': EMAIL_INVALID, Message: MESSAGE_MISSING },
       'Email Address',
     ],
     [
       'no message',
-      () => {
-        fillRequired();
-        type('Message', '');
+      async () => {
+        await fillRequired();
+        await type('Message', '');
       },
       { Message: MESSAGE_MISSING },
       'Message',
@@ -280,8 +283,8 @@ describe('help-desk form: what it needs before sending', () => {
     '%s: each problem under its field, the focus on the first, nothing sent',
     async (_, fill, problems, first) => {
       await openFormForKeys();
-      fill();
-      press('Submit');
+      await fill();
+      await press('Submit');
       await act(async () => {});
       expect(shownProblems()).toEqual(problems);
       for (const text of Object.values(problems)) {
@@ -296,7 +299,7 @@ describe('help-desk form: what it needs before sending', () => {
 
   test('a problem is announced politely and tied to its field', async () => {
     await openForm();
-    press('Submit');
+    await press('Submit');
     const email = screen.getByPlaceholderText('Email Address');
     const problem = await screen.findByText(EMAIL_INVALID);
     expect(problem.props['aria-live']).toBe('polite');
@@ -312,22 +315,22 @@ describe('help-desk form: what it needs before sending', () => {
   test('a problem goes as the field is corrected; typing brings none up; the corrected form is sent as typed', async () => {
     await openForm();
     // Nothing is checked while the student types, before a submit.
-    type('Email Address', 'ravi');
+    await type('Email Address', 'ravi');
     expect(shownProblems()).toEqual({});
-    press('Submit');
+    await press('Submit');
     await screen.findByText(EMAIL_INVALID);
 
-    type('Email Address', 'ravi@example');
+    await type('Email Address', 'ravi@example');
     expect(shownProblems()['Email Address']).toBe(EMAIL_INVALID);
-    type('Email Address', ' ravi@example.in');
+    await type('Email Address', ' ravi@example.in');
     expect(shownProblems()).toEqual({ 'Full Name': NAME_MISSING, Message: MESSAGE_MISSING });
-    type('Full Name', '  Ravi ');
+    await type('Full Name', '  Ravi ');
     expect(shownProblems()).toEqual({ Message: MESSAGE_MISSING });
     // A field that was right and is emptied again shows its problem at the next submit only.
-    type('Full Name', '');
+    await type('Full Name', '');
     expect(shownProblems()).toEqual({ Message: MESSAGE_MISSING });
-    type('Full Name', '  Ravi ');
-    type('Message', ' Hall ticket, please. ');
+    await type('Full Name', '  Ravi ');
+    await type('Message', ' Hall ticket, please. ');
     expect(shownProblems()).toEqual({});
 
     await submitAndWait();
@@ -344,8 +347,8 @@ describe('help-desk form: what it needs before sending', () => {
 
   test('Enter in "State" checks the form as "Submit" does', async () => {
     await openFormForKeys();
-    type('Full Name', 'Ravi Kumar');
-    fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
+    await type('Full Name', 'Ravi Kumar');
+    await fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
     await act(async () => {});
     expect(shownProblems()).toEqual({ 'Email Address': EMAIL_INVALID, Message: MESSAGE_MISSING });
     expect(focusRequests()).toEqual(['Email Address']);
@@ -354,11 +357,11 @@ describe('help-desk form: what it needs before sending', () => {
 
   test('a second submit with the same problem moves the focus to it again', async () => {
     await openFormForKeys();
-    fillRequired();
-    type('Message', ' ');
-    press('Submit');
+    await fillRequired();
+    await type('Message', ' ');
+    await press('Submit');
     await act(async () => {});
-    press('Submit');
+    await press('Submit');
     await act(async () => {});
     expect(focusRequests()).toEqual(['Message', 'Message']);
   });
@@ -373,7 +376,7 @@ describe('help-desk form: the answer', () => {
   test.each(successes)('%s: "Success", nothing logged, the form kept', async (_, reply) => {
     server.on(ENQUIRY, reply);
     await openForm();
-    fillForm();
+    await fillForm();
     picks(asset(RECEIPT));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
@@ -403,7 +406,7 @@ describe('help-desk form: the answer', () => {
     async (_, reply, entry) => {
       server.on(ENQUIRY, reply);
       await openForm();
-      fillForm();
+      await fillForm();
       picks(asset(RECEIPT, { fileName: 'r.jpg' }));
       await pickAttachment();
       await screen.findByRole('button', { name: 'File Selected' });
@@ -428,7 +431,7 @@ describe('help-desk form: the answer', () => {
   test('the log entry of a failure holds no form contents', async () => {
     server.on(ENQUIRY, { status: 500, json: { message: 'db down' } });
     await openForm();
-    fillForm();
+    await fillForm();
     await submitAndWait();
     expect(logged('Error:', 'error')).toHaveLength(1);
     expect(allLogText()).not.toContain('Ravi Kumar');
@@ -455,7 +458,7 @@ function expectFormKept() {
 describe('help-desk form: choosing the attachment', () => {
   test('a cancel keeps the earlier file; a second pick replaces it', async () => {
     await openForm();
-    fillRequired();
+    await fillRequired();
     picks(asset(RECEIPT, { fileName: 'first.jpg' }));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
@@ -483,7 +486,7 @@ describe('help-desk form: choosing the attachment', () => {
 
   test('a cancel before any pick leaves the form without an attachment', async () => {
     await openForm();
-    fillRequired();
+    await fillRequired();
     launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
     await pickAttachment();
     await submitAndWait();
@@ -493,13 +496,13 @@ describe('help-desk form: choosing the attachment', () => {
 
   test('a failing picker shows nothing and keeps the attachment', async () => {
     await openForm();
-    fillRequired();
+    await fillRequired();
     picks(asset(RECEIPT, { fileName: 'kept.jpg' }));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
 
     launchPicker.mockRejectedValueOnce(new Error('Photo library permission denied'));
-    press('File Selected');
+    await press('File Selected');
     await waitFor(() => expect(launchPicker).toHaveBeenCalledTimes(2));
     expect(logEntries('error')).toEqual([]);
     expect(alerts()).toEqual([]);
@@ -515,19 +518,16 @@ describe('help-desk form: several sends and a fresh form', () => {
     const held = server.gate();
     server.once(ENQUIRY, { status: 500, wait: held.wait });
     await openForm();
-    fillRequired();
+    await fillRequired();
     // Two presses that land before the busy button is drawn.
-    act(() => {
-      press('Submit');
-      press('Submit');
-    });
+    await pressTwiceBeforeRedraw(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(server.received(ENQUIRY)).toHaveLength(1));
     const busy = screen.getByRole('button', { name: 'Submitting...' });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
 
-    press('Submitting...');
-    fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
+    await press('Submitting...');
+    await fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
     await act(async () => {});
     expect(server.received(ENQUIRY)).toHaveLength(1);
 
@@ -538,7 +538,7 @@ describe('help-desk form: several sends and a fresh form', () => {
     });
     expect(logEntries('error')).toHaveLength(1);
     // The form is kept, and the student can send it again.
-    type('Full Name', 'Ravi K.');
+    await type('Full Name', 'Ravi K.');
     await submitAndWait(2);
     expect(alerts()[1]).toEqual(['Success', 'Enquiry submitted successfully!']);
     expect(server.received(ENQUIRY).map((r) => r.parts?.[0].value)).toEqual([
@@ -551,10 +551,10 @@ describe('help-desk form: several sends and a fresh form', () => {
     const held = server.gate();
     server.once(ENQUIRY, { status: 200, wait: held.wait });
     await openForm();
-    fillRequired();
-    press('Submit');
+    await fillRequired();
+    await press('Submit');
     await waitFor(() => expect(server.received(ENQUIRY)).toHaveLength(1));
-    act(() => jest.advanceTimersByTime(15 * 60 * 1000));
+    await act(() => jest.advanceTimersByTime(15 * 60 * 1000));
     expect(alerts()).toEqual([]);
     held.release();
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]));
@@ -562,16 +562,16 @@ describe('help-desk form: several sends and a fresh form', () => {
 
   test('opening the form again starts it empty', async () => {
     await renderSignedIn(server);
-    act(() => router.push('/support'));
+    await act(() => router.push('/support'));
     await screen.findByText('Help Desk Request Form');
-    type('Full Name', 'Someone');
+    await type('Full Name', 'Someone');
     picks(asset(RECEIPT));
     await pickAttachment();
     await screen.findByRole('button', { name: 'File Selected' });
 
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(screen.queryByText('Help Desk Request Form')).toBeNull());
-    act(() => router.push('/support'));
+    await act(() => router.push('/support'));
     await screen.findByText('Help Desk Request Form');
     expect(screen.getByPlaceholderText('Full Name').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Select File' })).toBeTruthy();
@@ -591,7 +591,9 @@ const FIELDS: [label: string, placeholder: string | null][] = [
 /** The inputs asked to take the keyboard focus since the form opened, by placeholder. */
 function focusRequests(): string[] {
   const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
-  return focus.mock.contexts.map((input) => (input as TextInput).props.placeholder ?? '?');
+  return focus.mock.contexts.map(
+    (input) => (input as { props: { placeholder?: string } }).props.placeholder ?? '?',
+  );
 }
 
 async function openFormForKeys() {
@@ -632,7 +634,7 @@ describe('help-desk form: labels and the keyboard', () => {
     ['Mobile Number', 'Message'],
   ])('Enter in "%s" moves to "%s" and sends nothing', async (from, to) => {
     await openFormForKeys();
-    fireEvent(screen.getByPlaceholderText(from), 'submitEditing');
+    await fireEvent(screen.getByPlaceholderText(from), 'submitEditing');
     expect(focusRequests()).toEqual([to]);
     await act(async () => {});
     expect(server.received(ENQUIRY)).toHaveLength(0);
@@ -640,11 +642,11 @@ describe('help-desk form: labels and the keyboard', () => {
 
   test('Enter in "Message" neither moves on nor sends; Enter in "State" sends the form as typed', async () => {
     await openFormForKeys();
-    fillForm();
-    fireEvent(screen.getByPlaceholderText('Message'), 'submitEditing');
+    await fillForm();
+    await fireEvent(screen.getByPlaceholderText('Message'), 'submitEditing');
     expect(focusRequests()).toEqual([]);
 
-    fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
+    await fireEvent(screen.getByPlaceholderText('State'), 'submitEditing');
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Enquiry submitted successfully!']]));
     const sent = server.received(ENQUIRY);
     expect(sent).toHaveLength(1);
@@ -661,7 +663,7 @@ describe.each(['light', 'dark'] as const)('help-desk form: the %s scheme', (sche
   test("every colour drawn is one of the scheme's own", async () => {
     await openForm();
     const own = new Set(Object.values(c));
-    expect(coloursUnder(screen.UNSAFE_root).filter(([, colour]) => !own.has(colour))).toEqual([]);
+    expect(coloursUnder(screen.container).filter(([, colour]) => !own.has(colour))).toEqual([]);
   });
 
   test('inputs, picker and buttons in their roles: outlined file control, orange "Submit"', async () => {

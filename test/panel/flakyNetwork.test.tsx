@@ -11,6 +11,7 @@ import { setNetwork } from '../support/network';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { appGoesAndComesBack } from './appState';
 import { advance, settle, until } from './realTime';
+import { oneOfType } from '../support/components';
 
 const PERIOD = 25000;
 
@@ -58,7 +59,7 @@ const infoEntries = () => logged('Error fetching Notification', 'info');
 
 async function openTab(server: RecordingServer, path: '/notifications' | '/profile') {
   const { app } = await renderSignedIn(server, { record });
-  act(() => router.navigate(path));
+  await act(() => router.navigate(path));
   await until(() => expect(app.getPathname()).toBe(path));
   return app;
 }
@@ -67,8 +68,8 @@ async function waitForList(text: string | RegExp) {
   await until(() => expect(screen.getByText(text)).toBeTruthy());
 }
 
-const pullToRefresh = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-const pulling = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+const pullToRefresh = () => act(() => oneOfType(RefreshControl).props.onRefresh());
+const pulling = () => oneOfType(RefreshControl).props.refreshing as boolean;
 
 describe('notifications on a flaky network: the first refresh', () => {
   const firstRefresh: {
@@ -102,7 +103,7 @@ describe('notifications on a flaky network: the first refresh', () => {
       const server = await service();
       const { app } = await renderSignedIn(server, { record });
       await arrange(server);
-      act(() => router.navigate('/notifications'));
+      await act(() => router.navigate('/notifications'));
       await waitForList(drawn);
       const failed = drawn !== 'No notifications available.';
       expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(failed);
@@ -124,9 +125,9 @@ describe('notifications on a flaky network: the first refresh', () => {
     server.once('GET notification', { status: 500, json: { message: 'down' } });
     const gate = server.gate();
     server.once('GET notification', { ...list(holiday), wait: gate.wait });
-    act(() => router.navigate('/notifications'));
+    await act(() => router.navigate('/notifications'));
     await waitForList("Couldn't load notifications.");
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitForList('Fetching Notifications...');
     expect(screen.queryByText("Couldn't load notifications.")).toBeNull();
     gate.release();
@@ -142,14 +143,14 @@ describe('notifications on a flaky network: the first refresh', () => {
     const server = await service();
     await renderSignedIn(server, { record });
     server.on('GET notification', { status: 503, json: {} });
-    act(() => router.navigate('/notifications'));
+    await act(() => router.navigate('/notifications'));
     await waitForList("Couldn't load notifications.");
-    advance(PERIOD);
+    await advance(PERIOD);
     await until(() => expect(fetches(server)).toBe(2));
     await settle();
     expect(screen.getByText("Couldn't load notifications.")).toBeTruthy();
     server.on('GET notification', list(holiday));
-    advance(PERIOD);
+    await advance(PERIOD);
     await waitForList('Campus closed');
   });
 });
@@ -166,13 +167,13 @@ describe('notifications on a flaky network: a list that is shown', () => {
       server.on('GET notification', list(holiday));
       await renderSignedIn(server, { record });
       jest.setSystemTime(new Date(2025, 2, 7, h, m, s));
-      act(() => router.navigate('/notifications'));
+      await act(() => router.navigate('/notifications'));
       await waitForList('Campus closed');
       expect(screen.queryByText(/^Offline/)).toBeNull();
 
       await fail(server, how);
       // The failed tick comes 25 s later, past the minute: the line keeps the time of the good one.
-      advance(PERIOD);
+      await advance(PERIOD);
       await waitForList(line);
       expect(screen.getByText('Campus closed')).toBeTruthy();
       expect(screen.queryByText("Couldn't load notifications.")).toBeNull();
@@ -188,10 +189,10 @@ describe('notifications on a flaky network: a list that is shown', () => {
     await openTab(server, '/notifications');
     await waitForList('Campus closed');
     server.once('GET notification', { status: 500, json: {} });
-    advance(PERIOD);
+    await advance(PERIOD);
     await waitForList(`Offline · updated ${hhmm(Date.now() - PERIOD)}`);
     server.on('GET notification', list(exam, holiday));
-    advance(PERIOD);
+    await advance(PERIOD);
     await waitForList('Exam timetable');
     expect(screen.queryByText(/^Offline/)).toBeNull();
   });
@@ -202,7 +203,7 @@ describe('notifications on a flaky network: a list that is shown', () => {
     await openTab(server, '/notifications');
     await waitForList('Campus closed');
     await fail(server, '500');
-    advance(PERIOD);
+    await advance(PERIOD);
     let node = (await screen.findByText(/^Offline · updated \d\d:\d\d$/)).parent;
     while (node && node.props.role !== 'status') node = node.parent;
     expect(node?.props).toMatchObject({ role: 'status', 'aria-live': 'polite' });
@@ -222,7 +223,7 @@ describe('notifications: refresh by hand, on return to the foreground and of the
     await waitForList('Campus closed');
     const gate = server.gate();
     server.once('GET notification', { ...list(exam, holiday), wait: gate.wait });
-    pullToRefresh();
+    await pullToRefresh();
     await until(() => expect(fetches(server)).toBe(2));
     expect(pulling()).toBe(true);
     expect(screen.getByText('Campus closed')).toBeTruthy();
@@ -240,7 +241,7 @@ describe('notifications: refresh by hand, on return to the foreground and of the
       await openTab(server, '/notifications');
       await waitForList('Campus closed');
       await fail(server, how);
-      pullToRefresh();
+      await pullToRefresh();
       await waitForList(/^Offline · updated \d\d:\d\d$/);
       expect(pulling()).toBe(false);
       expect(screen.getByText('Campus closed')).toBeTruthy();
@@ -255,7 +256,7 @@ describe('notifications: refresh by hand, on return to the foreground and of the
     server.on('GET notification', list(holiday));
     await openTab(server, '/notifications');
     await waitForList('No notifications available.');
-    pullToRefresh();
+    await pullToRefresh();
     await waitForList('Campus closed');
   });
 
@@ -270,32 +271,32 @@ describe('notifications: refresh by hand, on return to the foreground and of the
     await waitForList('Campus closed');
     // The phone kept the app in the background: its clock moved on, its timers did not run.
     jest.setSystemTime(Date.now() + later);
-    act(() => appGoesAndComesBack());
+    await act(() => appGoesAndComesBack());
     await settle();
     expect(fetches(server)).toBe(expected);
     // The timer keeps its phase.
-    advance(PERIOD);
+    await advance(PERIOD);
     await until(() => expect(fetches(server)).toBe(expected + 1));
   });
 
   test('the network returns: a refresh at once, also from the error view', async () => {
     const server = await service();
     await renderSignedIn(server, { record });
-    act(() => setNetwork({ isConnected: false }));
+    await act(() => setNetwork({ isConnected: false }));
     server.once('GET notification', { drop: true });
     server.on('GET notification', list(holiday));
-    act(() => router.navigate('/notifications'));
+    await act(() => router.navigate('/notifications'));
     await waitForList("Couldn't load notifications.");
     expect(screen.getByText("You're offline")).toBeTruthy();
-    act(() => setNetwork({ isConnected: true, isInternetReachable: true }));
+    await act(() => setNetwork({ isConnected: true, isInternetReachable: true }));
     await waitForList('Campus closed');
     expect(fetches(server)).toBe(2);
 
     server.on('GET notification', list(exam, holiday));
-    act(() => setNetwork({ isConnected: false }));
+    await act(() => setNetwork({ isConnected: false }));
     await settle();
     expect(fetches(server)).toBe(2);
-    act(() => setNetwork({ isConnected: true }));
+    await act(() => setNetwork({ isConnected: true }));
     await waitForList('Exam timetable');
     expect(fetches(server)).toBe(3);
   });
@@ -330,7 +331,7 @@ describe('the profile on a flaky network', () => {
       const server = await service();
       const app = await openProfile(server);
       await arrange(server);
-      pullToRefresh();
+      await pullToRefresh();
       await until(() => expect(logged('Error verifying token:', 'error')).toHaveLength(1));
       await until(() => expect(pulling()).toBe(false));
       expect(logged('Error fetching photo:', 'error')).toHaveLength(1);
@@ -347,13 +348,13 @@ describe('the profile on a flaky network', () => {
     const server = await service();
     await openProfile(server);
     await fail(server, '500');
-    pullToRefresh();
+    await pullToRefresh();
     await until(() => expect(logged('Error verifying token:', 'error')).toHaveLength(1));
     await until(() => expect(pulling()).toBe(false));
 
     acceptToken(server, { record: { ...record, email: 'asha@new.example.edu' } });
     server.on('GET student/photo-download', { body: NEWER_JPEG });
-    pullToRefresh();
+    await pullToRefresh();
     await waitForList('Email: asha@new.example.edu');
     await until(() => expect(frame().props.source).toEqual({ uri: photoDataUri(NEWER_JPEG) }));
     expect(server.received('GET verifyToken').at(-1)?.headers.authorization).toMatch(/^Bearer /);
@@ -365,7 +366,7 @@ describe('the profile on a flaky network', () => {
     await openProfile(server);
     const gate = server.gate();
     server.on('GET student/photo-download', { body: NEWER_JPEG, wait: gate.wait });
-    pullToRefresh();
+    await pullToRefresh();
     await until(() => expect(photoCalls(server)).toBe(2));
     expect(pulling()).toBe(true);
     expect(frame().props.source).toEqual({ uri: photoDataUri(JPEG) });
@@ -377,20 +378,20 @@ describe('the profile on a flaky network', () => {
   test('after an upload, the profile fetches the photo and the record again when shown next', async () => {
     const server = await service();
     await openProfile(server);
-    act(() => router.navigate('/home'));
+    await act(() => router.navigate('/home'));
     acceptToken(server, { record: { ...record, document: { aadhar: 'a.pdf', pan: 'p.pdf' } } });
     server.on('GET student/photo-download', { body: NEWER_JPEG });
     // What the upload screen does once an upload has succeeded.
-    act(() => markUploaded());
+    await act(() => markUploaded());
     await settle();
     expect(photoCalls(server)).toBe(1);
-    act(() => router.navigate('/profile'));
+    await act(() => router.navigate('/profile'));
     await waitForList('PAN: Uploaded');
     await until(() => expect(frame().props.source).toEqual({ uri: photoDataUri(NEWER_JPEG) }));
     expect(photoCalls(server)).toBe(2);
     // Once caught up, coming back fetches nothing again.
-    act(() => router.navigate('/home'));
-    act(() => router.navigate('/profile'));
+    await act(() => router.navigate('/home'));
+    await act(() => router.navigate('/profile'));
     await settle();
     expect(photoCalls(server)).toBe(2);
   });

@@ -20,6 +20,7 @@ import { allLogText, logEntries, logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { phoneScheme, styleOf } from './scheme';
+import { allOfType } from '../support/components';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -41,7 +42,7 @@ describe('home panel', () => {
     const s = acceptToken(server, record ? { record } : {});
     if (!record) server.on('POST student/login', { json: { token: s.token, id: s.id } });
     secureStore.items.set('token', JSON.stringify(s.token));
-    const app = renderApp(server, '/');
+    const app = await renderApp(server, '/');
     // The panel is first drawn once the start gate's calls have answered, under this clock.
     jest.setSystemTime(new Date(2025, 2, 7, 18, 0, 0));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
@@ -58,9 +59,9 @@ describe('home panel', () => {
     await renderSignedIn(server);
     expect(await screen.findByText(/, Asha Verma !$/)).toBeTruthy();
     // Visiting the notifications tab fills the store's list, which redraws the panel.
-    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(await screen.findByText('Fees due')).toBeTruthy();
-    act(() => router.navigate('/home'));
+    await act(() => router.navigate('/home'));
     expect(await screen.findByText(/, Asha Verma !$/)).toBeTruthy();
     expect(screen.queryByText('Loading your panel...')).toBeNull();
   });
@@ -71,15 +72,15 @@ describe('home panel', () => {
     ['Support', '/support'],
   ])('"%s" pushes %s above the tab group', async (label, path) => {
     const { app } = await renderSignedIn(server);
-    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await fireEvent.press(await screen.findByRole('button', { name: label }));
     await waitFor(() => expect(app.getPathname()).toBe(path));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
   test('"Notifications" opens the notifications tab of the same group', async () => {
     const { app } = await renderSignedIn(server);
-    fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
     await waitFor(() => expect(app.getPathname()).toBe('/notifications'));
     expect(await screen.findByText('No notifications available.')).toBeTruthy();
     // The tab group's header bar, with the tab's title.
@@ -106,7 +107,7 @@ describe('logout', () => {
     secureStore.items.set('referenceId', 'REF-77');
     const before = await readStore();
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
 
     expect(secureStore.items.has('token')).toBe(false);
@@ -127,7 +128,7 @@ describe('logout', () => {
     const { app } = await renderSignedIn(server);
     secureStore.failNext('deleteItemAsync', new Error('keystore locked'));
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(logged('Error during logout', 'error')).toHaveLength(1));
     expect(logged('Error during logout', 'error')[0].parts).toEqual([
       'Error during logout',
@@ -137,7 +138,7 @@ describe('logout', () => {
     expect(app.getPathname()).toBe('/home');
     expect(secureStore.items.get('token')).toBe(JSON.stringify(defaultStudent.token));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(secureStore.items.has('token')).toBe(false);
     expect(allLogText()).not.toContain(defaultStudent.token);
@@ -156,7 +157,7 @@ describe('home panel, as assistive technology and the eye find it', () => {
   test('the glyphs of the tiles and of the logout control are hidden; their labels name them', async () => {
     await renderSignedIn(server);
     await screen.findByRole('button', { name: 'Log out' });
-    const glyphs = screen.UNSAFE_getAllByType(Ionicons);
+    const glyphs = allOfType(Ionicons);
     expect(glyphs.map((g) => g.props.name)).toEqual([
       'log-out-outline',
       'notifications',
@@ -164,7 +165,7 @@ describe('home panel, as assistive technology and the eye find it', () => {
       'cloud-upload-outline',
       'person-add',
     ]);
-    for (const g of glyphs) expect(isHiddenFromAccessibility(g)).toBe(true);
+    for (const g of glyphs) expect(isHiddenFromAccessibility(g.host())).toBe(true);
     // The logout control comes first, as it stands first on the screen (top right).
     expect(
       screen
@@ -197,7 +198,7 @@ describe('home panel, as assistive technology and the eye find it', () => {
       expect(styleOf(screen.getByRole('button', { name: 'Log out' })).backgroundColor).toBe(
         c.dangerFill,
       );
-      for (const g of screen.UNSAFE_getAllByType(Ionicons)) {
+      for (const g of allOfType(Ionicons)) {
         expect(g.props.color).toBe(g.props.name === 'log-out-outline' ? c.onDangerFill : c.accent);
       }
     },

@@ -12,6 +12,7 @@ import { logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { advance, settle, until } from './realTime';
 import { phoneScheme, styleOf } from './scheme';
+import { oneOfType } from '../support/components';
 
 const PERIOD = 25000;
 
@@ -77,7 +78,7 @@ describe('notifications list', () => {
     ['Result', ['Exam timetable']],
   ])('filter "%s" shows %j and is the one highlighted', async (label, shown) => {
     await openNotifications();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(titles()).toEqual(shown));
     for (const other of ['All', 'Exam', 'General', 'Result']) {
       expect(screen.getByRole('button', { name: other }).props.accessibilityState).toMatchObject({
@@ -88,10 +89,10 @@ describe('notifications list', () => {
 
   test('a filter that matches nothing, and "All" bringing the list back', async () => {
     await openNotifications([holiday]);
-    fireEvent.press(screen.getByRole('button', { name: 'Result' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Result' }));
     expect(await screen.findByText('No notifications available.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'All' }));
     expect(await screen.findByText('Campus closed')).toBeTruthy();
     expect(screen.queryByText('No notifications available.')).toBeNull();
   });
@@ -112,7 +113,7 @@ describe('notifications list', () => {
     await until(() => expect(screen.getByText("Couldn't load notifications.")).toBeTruthy());
     expect(screen.queryByText('No notifications available.')).toBeNull();
     expect(logged('Error fetching Notification', 'info')).toHaveLength(1);
-    advance(PERIOD);
+    await advance(PERIOD);
     await until(() => expect(screen.getByText('Campus closed')).toBeTruthy());
     expect(logEntries('error')).toEqual([]);
   });
@@ -125,12 +126,12 @@ describe('notifications list', () => {
       tags: [i % 2 ? 'exam' : 'general'],
     }));
     await openNotifications(many);
-    const list = screen.UNSAFE_getByType(FlatList);
+    const list = oneOfType(FlatList);
     expect(list.props.keyExtractor(many[42], 42)).toBe('id-42');
     expect(screen.getByText('Notice 0')).toBeTruthy();
     // Only a window of rows is drawn, not five thousand.
     expect(screen.queryAllByText(/^Notice \d+$/).length).toBeLessThan(100);
-    fireEvent.press(screen.getByRole('button', { name: 'Exam' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Exam' }));
     expect(await screen.findByText('Notice 1')).toBeTruthy();
     expect(screen.queryByText('Notice 0')).toBeNull();
   });
@@ -145,18 +146,18 @@ describe('refresh timer', () => {
     await until(() => expect(fetches()).toBe(1));
     // While the first refresh runs, no timer runs (for more than a period, and less than the
     // time a read waits for its answer to begin).
-    advance(ANSWER_START_TIMEOUT_MS - 1);
+    await advance(ANSWER_START_TIMEOUT_MS - 1);
     await settle();
     expect(fetches()).toBe(1);
     gate.release();
     await until(() => expect(screen.getByText('Campus closed')).toBeTruthy());
 
-    advance(PERIOD - 1);
+    await advance(PERIOD - 1);
     await settle();
     expect(fetches()).toBe(1);
-    advance(1);
+    await advance(1);
     await until(() => expect(fetches()).toBe(2));
-    advance(PERIOD);
+    await advance(PERIOD);
     await until(() => expect(fetches()).toBe(3));
   });
 
@@ -165,9 +166,9 @@ describe('refresh timer', () => {
     const slow = server.gate();
     server.once('GET notification', { ...answer([exam]), wait: slow.wait });
     server.once('GET notification', { status: 500, json: { message: 'down' } });
-    advance(PERIOD);
+    await advance(PERIOD);
     await until(() => expect(fetches()).toBe(2));
-    advance(PERIOD);
+    await advance(PERIOD);
     // The second tick went out while the first was still unanswered.
     await until(() => expect(fetches()).toBe(3));
     await until(() => expect(logged('Error fetching Notification', 'info')).toHaveLength(1));
@@ -179,10 +180,10 @@ describe('refresh timer', () => {
 
   test('logout ends the screen and its timer', async () => {
     const app = await openNotifications([holiday]);
-    act(() => router.navigate('/home'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await act(() => router.navigate('/home'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await until(() => expect(app.getPathname()).toBe('/login'));
-    advance(10 * PERIOD);
+    await advance(10 * PERIOD);
     await settle();
     expect(fetches()).toBe(1);
   });
@@ -193,13 +194,13 @@ describe('refresh timer', () => {
     server.on('GET notification', answer([holiday]));
     const { app } = await renderSignedInAt(server, '/notifications');
     await until(() => expect(fetches()).toBe(1));
-    act(() => router.navigate('/home'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await act(() => router.navigate('/home'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await until(() => expect(app.getPathname()).toBe('/login'));
     gate.release();
     // What that refresh fetched still reaches the store.
     await until(async () => expect((await readStore()).notification).toHaveLength(1));
-    advance(10 * PERIOD);
+    await advance(10 * PERIOD);
     await settle();
     expect(fetches()).toBe(1);
     expect(logEntries('error')).toEqual([]);
@@ -209,37 +210,37 @@ describe('refresh timer', () => {
 describe('detail panel', () => {
   test('opens on a card, keeps what was pressed across a refresh, closes with "Close"', async () => {
     await openNotifications([exam, holiday]);
-    fireEvent.press(screen.getByText('Exam timetable'));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    await fireEvent.press(screen.getByText('Exam timetable'));
+    expect(oneOfType(Modal).props.visible).toBe(true);
     expect(screen.getByText(exam.message!)).toBeTruthy();
 
     server.on('GET notification', answer([{ ...exam, title: 'Changed', message: 'New text' }]));
-    advance(PERIOD);
+    await advance(PERIOD);
     await until(() => expect(screen.getByText('Changed')).toBeTruthy());
     // The list behind follows the store; the panel still shows the notification as pressed.
     expect(screen.getByText(exam.message!)).toBeTruthy();
     expect(screen.getAllByText('Exam timetable')).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(oneOfType(Modal).props.visible).toBe(false);
     expect(screen.queryByText(exam.message!)).toBeNull();
   });
 
   test('the back key closes the panel and leaves the page as it was', async () => {
     const app = await openNotifications([exam, holiday]);
-    fireEvent.press(screen.getByRole('button', { name: 'General' }));
-    fireEvent.press(await screen.findByText('Campus closed'));
+    await fireEvent.press(screen.getByRole('button', { name: 'General' }));
+    await fireEvent.press(await screen.findByText('Campus closed'));
     expect(screen.getByText('Holi holiday on Friday')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    await act(() => oneOfType(Modal).props.onRequestClose());
+    expect(oneOfType(Modal).props.visible).toBe(false);
     expect(app.getPathname()).toBe('/notifications');
     expect(titles()).toEqual(['Campus closed']);
   });
 
   test('a notification without title or message opens an empty panel', async () => {
     await openNotifications([{ _id: 'bare' }]);
-    fireEvent.press(screen.getByText('...'));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    await fireEvent.press(screen.getByText('...'));
+    expect(oneOfType(Modal).props.visible).toBe(true);
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 });
@@ -252,7 +253,7 @@ describe('notifications, as assistive technology and the eye find them', () => {
         (name) => screen.getByRole('button', { name }).props['aria-pressed'],
       );
     expect(pressed()).toEqual([true, false, false, false]);
-    fireEvent.press(screen.getByRole('button', { name: 'General' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'General' }));
     await waitFor(() => expect(pressed()).toEqual([false, false, true, false]));
     for (const name of ['All', 'Exam', 'General', 'Result']) {
       expect(styleOf(screen.getByRole('button', { name })).minHeight).toBeGreaterThanOrEqual(
@@ -263,7 +264,7 @@ describe('notifications, as assistive technology and the eye find them', () => {
 
   test('a card is a button named by what it shows, its title first', async () => {
     await openNotifications([exam, { _id: 'bare' }]);
-    const card = screen.getByRole('button', { name: 'Exam timetable' });
+    const card = screen.getByRole('button', { name: /^Exam timetable/ });
     // Title, then preview: the order in which a screen reader reads the name.
     expect(
       within(card)
@@ -275,15 +276,15 @@ describe('notifications, as assistive technology and the eye find them', () => {
 
   test('the panel is a dialog named by the title; a notification without one by "Notification"', async () => {
     await openNotifications([exam, { _id: 'bare', message: 'No title here' }]);
-    fireEvent.press(screen.getByText('Exam timetable'));
+    await fireEvent.press(screen.getByText('Exam timetable'));
     // A container for assistive technology, not one element: its texts and "Close" stay reachable.
     expect(screen.getByTestId('notification-detail').props).toMatchObject({
       role: 'dialog',
       accessibilityLabel: 'Exam timetable',
     });
     expect(screen.getByRole('heading', { name: 'Exam timetable' }).props['aria-level']).toBe(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getByText('No title here...'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByText('No title here...'));
     expect(screen.getByTestId('notification-detail').props.accessibilityLabel).toBe('Notification');
     expect(screen.queryByRole('heading', { name: 'Exam timetable' })).toBeNull();
     expect(screen.getByText('No title here')).toBeTruthy();
@@ -303,7 +304,7 @@ describe('notifications, as assistive technology and the eye find them', () => {
       expect(styleOf(within(exam).getByText('Exam')).color).toBe(c.accentText);
       expect(styleOf(screen.getByText('Campus closed')).color).toBe(c.text);
       expect(styleOf(screen.getByText('Holi holiday on Friday...')).color).toBe(c.textMuted);
-      fireEvent.press(exam);
+      await fireEvent.press(exam);
       expect(styleOf(await screen.findByText('No notifications available.')).color).toBe(
         c.textMuted,
       );
@@ -334,7 +335,7 @@ describe('odd answers of the service', () => {
     expect(screen.getByText('Second without id')).toBeTruthy();
     expect(screen.getByText('42')).toBeTruthy();
     // Tags that are no list match no filter but "all".
-    fireEvent.press(screen.getByRole('button', { name: 'Exam' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Exam' }));
     expect(await screen.findByText('No notifications available.')).toBeTruthy();
     expect(logEntries('error')).toEqual([]);
   });

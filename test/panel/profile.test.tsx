@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, within } from 'expo-router/testing-library';
+import { act, fireEvent } from 'expo-router/testing-library';
 
 import { photoDataUri } from '@/common/base64';
 import { palettes } from '@/ui/theme';
@@ -11,6 +11,7 @@ import { allLogText, logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { settle } from './realTime';
 import { phoneScheme, styleOf } from './scheme';
+import { allOfType } from '../support/components';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 
@@ -39,7 +40,7 @@ const frame = () => screen.getByRole('image', { name: /photo/i });
 
 async function openProfile(r: Record<string, unknown> = record) {
   const signedIn = await renderSignedIn(server, { record: r });
-  act(() => router.navigate('/profile'));
+  await act(() => router.navigate('/profile'));
   await waitFor(() => expect(signedIn.app.getPathname()).toBe('/profile'));
   return signedIn;
 }
@@ -89,8 +90,8 @@ describe('profile', () => {
     server.on('GET student/photo-download', { body: JPEG });
     await openProfile();
     await waitFor(() => expect(frame().props.source.uri).toMatch(/^data:image\/jpeg;base64,/));
-    act(() => router.navigate('/home'));
-    act(() => router.navigate('/profile'));
+    await act(() => router.navigate('/home'));
+    await act(() => router.navigate('/profile'));
     await screen.findByText('Email: asha.verma@example.edu');
     expect(photoCalls()).toHaveLength(1);
   });
@@ -155,7 +156,7 @@ describe('profile, as assistive technology and the eye find it', () => {
     expect(
       headings.filter((h) => h.props['aria-level'] === 2).map((h) => h.props.children),
     ).toEqual([' Profile Information', ' Registration & Subscription', ' Uploaded Documents']);
-    const icons = within(screen.getByTestId('profile-page')).UNSAFE_getAllByType(Feather);
+    const icons = allOfType(Feather, screen.getByTestId('profile-page'));
     expect(icons.map((i) => i.props.name)).toEqual([
       'user',
       'phone',
@@ -164,7 +165,7 @@ describe('profile, as assistive technology and the eye find it', () => {
       'check-circle',
       'file-text',
     ]);
-    for (const i of icons) expect(isHiddenFromAccessibility(i)).toBe(true);
+    for (const i of icons) expect(isHiddenFromAccessibility(i.host())).toBe(true);
   });
 
   test.each(['light', 'dark'] as const)(
@@ -184,8 +185,8 @@ describe('profile, as assistive technology and the eye find it', () => {
       expect(styleOf(row).color).toBe(c.text);
       const heading = screen.getByRole('heading', { name: ' Profile Information' });
       expect(styleOf(heading).color).toBe(c.text);
-      const page = within(screen.getByTestId('profile-page'));
-      for (const i of page.UNSAFE_getAllByType(Feather)) expect(i.props.color).toBe(c.accent);
+      for (const i of allOfType(Feather, screen.getByTestId('profile-page')))
+        expect(i.props.color).toBe(c.accent);
       expect(styleOf(screen.getByText('VU2023CS017')).color).toBe(c.textMuted);
     },
   );
@@ -224,8 +225,8 @@ describe('odd records and answers', () => {
     server.on('GET student/photo-download', { body: JPEG, wait: gate.wait });
     const { app } = await openProfile();
     await waitFor(() => expect(photoCalls()).toHaveLength(1));
-    act(() => router.navigate('/home'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await act(() => router.navigate('/home'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     gate.release();
     await settle();

@@ -22,8 +22,8 @@ export async function until(check: () => void | Promise<void>, timeoutMs = 4000)
 }
 
 /** Moves the faked clock on. */
-export function advance(ms: number) {
-  act(() => {
+export async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, useColorScheme } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import type { SchemeName } from '@/ui/theme';
 
@@ -10,6 +10,6 @@ export function phoneScheme(scheme: SchemeName) {
 }
 
 /** An element's style, flattened to one object. */
-export function styleOf(element: ReactTestInstance): Record<string, unknown> {
+export function styleOf(element: TestInstance): Record<string, unknown> {
   return (StyleSheet.flatten(element.props.style) ?? {}) as Record<string, unknown>;
 }

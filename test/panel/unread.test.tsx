@@ -12,6 +12,7 @@ import { logEntries, logged } from '../support/logCapture';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 import { advance, settle, until } from './realTime';
 import { phoneScheme, styleOf } from './scheme';
+import { oneOfType } from '../support/components';
 
 const PERIOD = 25000;
 
@@ -48,7 +49,7 @@ const serve = (...items: NotificationItem[]) =>
 async function openList(items: NotificationItem[], student: SignedInStudent = ASHA) {
   serve(...items);
   const signedIn = await renderSignedIn(server, student);
-  act(() => router.navigate('/notifications'));
+  await act(() => router.navigate('/notifications'));
   await until(() => expect(screen.getByText(`Notice ${items[0]._id}`)).toBeTruthy());
   return signedIn;
 }
@@ -57,7 +58,7 @@ async function openList(items: NotificationItem[], student: SignedInStudent = AS
 async function nextTick(...items: NotificationItem[]) {
   const before = server.received('GET notification').length;
   serve(...items);
-  advance(PERIOD);
+  await advance(PERIOD);
   await until(() => expect(server.received('GET notification').length).toBe(before + 1));
   await settle(50);
 }
@@ -121,7 +122,7 @@ describe('what is unread', () => {
     expect(within(notificationTab!).getByText('Notification')).toBeTruthy();
     expect(badge()?.props.children).toBe('1');
 
-    act(() => router.navigate('/home'));
+    await act(() => router.navigate('/home'));
     expect(await screen.findByRole('button', { name: 'Notifications, 1 unread' })).toBeTruthy();
     // The tile's name says it; the badge beside it is hidden from assistive technology.
     expect(tileBadge()?.props.children).toBe('1');
@@ -132,15 +133,15 @@ describe('what is unread', () => {
     await openList([a, b]);
     await nextTick(c, a, b);
     await until(() => expect(unreadCards()).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: Notice c/ }));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: /^Unread: Notice c/ }));
+    expect(oneOfType(Modal).props.visible).toBe(true);
     await until(() => expect(unreadCards()).toEqual([]));
     expect(tab('Notification, 1 unread')).toBeNull();
     expect(badge()).toBeNull();
     expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
     await until(async () => expect((await storedRead())?.read).toContain('c'));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    act(() => router.navigate('/home'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(() => router.navigate('/home'));
     expect(await screen.findByRole('button', { name: 'Notifications' })).toBeTruthy();
     expect(screen.queryByTestId('notifications-badge', { includeHiddenElements: true })).toBeNull();
   });
@@ -149,8 +150,8 @@ describe('what is unread', () => {
     await openList([a, b]);
     await nextTick(c, d, a, b);
     await until(() => expect(unreadCards()).toHaveLength(2));
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: Notice d/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Unread: Notice d/ }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await until(() => expect(tab('Notification, 1 unread')).toBeTruthy());
 
     // c (unread) and d (read) leave the list: nothing is unread.
@@ -165,7 +166,7 @@ describe('what is unread', () => {
 
   test('the badge counts while another tab is shown, and shows "99+" above 99', async () => {
     await openList([a]);
-    act(() => router.navigate('/home'));
+    await act(() => router.navigate('/home'));
     await screen.findByRole('button', { name: 'Notifications' });
     const many = Array.from({ length: 150 }, (_, i) => note(`m${i}`));
     await nextTick(...many, a);
@@ -181,17 +182,17 @@ describe('"Mark all as read"', () => {
     await openList([a, b]);
     await nextTick(c, d, a, b);
     await until(() => expect(unreadCards()).toHaveLength(2));
-    fireEvent.press(screen.getByRole('button', { name: 'Exam, 1 unread' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Mark all as read' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Exam, 1 unread' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mark all as read' }));
     await until(() => expect(unreadCards()).toEqual([]));
     // Nothing unread is left under "Exam": the control goes.
     expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Exam' })).toBeTruthy();
     expect(tab('Notification, 1 unread')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'All, 1 unread' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'All, 1 unread' }));
     expect(unreadCards()).toEqual(['Unread: Notice d, About d...']);
-    fireEvent.press(screen.getByRole('button', { name: 'Mark all as read' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark all as read' }));
     await until(() => expect(tab('Notification, tab, 2 of 3')).toBeTruthy());
     await until(async () =>
       expect([...((await storedRead())?.read ?? [])].sort()).toEqual(['a', 'b', 'c', 'd']),
@@ -227,21 +228,21 @@ describe('read state belongs to the student, on the device', () => {
 
     /** Logs out from the home tab, signs in as the student through the login form. */
     const switchTo = async (student: SignedInStudent & { aadharNumber: number }) => {
-      act(() => router.navigate('/home'));
-      fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+      await act(() => router.navigate('/home'));
+      await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
       await until(() => expect(app.getPathname()).toBe('/login'));
       acceptToken(server, student);
-      fireEvent.changeText(
+      await fireEvent.changeText(
         await screen.findByPlaceholderText('Aadhar Number'),
         String(student.aadharNumber),
       );
-      fireEvent.changeText(
+      await fireEvent.changeText(
         screen.getByPlaceholderText('Enrollment Number'),
         student.enrollmentNumber!,
       );
-      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
       await until(() => expect(app.getPathname()).toBe('/home'));
-      act(() => router.navigate('/notifications'));
+      await act(() => router.navigate('/notifications'));
       await until(() => expect(screen.getByText('Notice d')).toBeTruthy());
       await settle(50);
     };
@@ -270,7 +271,7 @@ describe('read state belongs to the student, on the device', () => {
   test('only ids are stored, never a title or a message', async () => {
     await openList([a, b]);
     await nextTick(c, a, b);
-    fireEvent.press(await screen.findByRole('button', { name: /^Unread: Notice c/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Unread: Notice c/ }));
     await until(async () => expect((await storedRead())?.read).toContain('c'));
     const everything = JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
     expect(everything).not.toMatch(/Notice|About/);

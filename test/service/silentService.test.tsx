@@ -32,8 +32,8 @@ beforeEach(() => server.reset());
 
 const TIMED_OUT = 'timeout of 30000ms exceeded';
 
-function advance(ms: number) {
-  act(() => {
+async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
@@ -47,24 +47,24 @@ async function arrived(key: string) {
 async function silentFor30s(key: string, waiting: () => void) {
   await arrived(key);
   // Waiting for screens may have moved the clock on a little since the call started.
-  advance(ANSWER_START_TIMEOUT_MS - 2000);
+  await advance(ANSWER_START_TIMEOUT_MS - 2000);
   await act(async () => {});
   waiting();
-  advance(2000);
+  await advance(2000);
 }
 
 test('the start gate: the login once the token check has had no answer for 30 s', async () => {
   secureStore.items.set('token', '"tok-1"');
   server.on('GET verifyToken', { hang: true });
-  const app = renderApp(server, '/');
+  const app = await renderApp(server, '/');
   await silentFor30s('GET verifyToken', () => {
     expect(app.getPathname()).toBe('/');
     expect(screen.getByText('Verifying...')).toBeTruthy();
+    // The login screen checks the stored token once more; this time the service refuses it.
+    server.on('GET verifyToken', { status: 401, json: { message: 'Invalid token' } });
   });
-  // The login screen checks the stored token once more; this time the service refuses it.
-  server.on('GET verifyToken', { status: 401, json: { message: 'Invalid token' } });
   await until(() => expect(app.getPathname()).toBe('/login'));
-  await screen.findByPlaceholderText('Aadhar Number');
+  await until(() => expect(screen.getByPlaceholderText('Aadhar Number')).toBeTruthy());
   const [entry] = logged('Error verifying token:', 'error');
   expect(entry.parts[1]).toMatchObject({ kind: 'transport', description: TIMED_OUT });
   expect(alerts()).toEqual([]);
@@ -72,11 +72,11 @@ test('the start gate: the login once the token check has had no answer for 30 s'
 
 test('the sign-in: "Something went wrong" and the form back', async () => {
   server.on('POST student/login', { hang: true });
-  renderApp(server, '/login');
+  await renderApp(server, '/login');
   await screen.findByPlaceholderText('Aadhar Number');
-  fireEvent.changeText(screen.getByPlaceholderText('Aadhar Number'), '498712345678');
-  fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU1');
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Aadhar Number'), '498712345678');
+  await fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU1');
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await silentFor30s('POST student/login', () => {
     expect(screen.getByRole('button', { name: 'logging In', disabled: true })).toBeTruthy();
     expect(alerts()).toEqual([]);
@@ -87,11 +87,11 @@ test('the sign-in: "Something went wrong" and the form back', async () => {
 
 test('the registration: the description, then "Something went wrong"', async () => {
   server.on('POST student/register', { hang: true });
-  renderApp(server, '/signup');
+  await renderApp(server, '/signup');
   await screen.findByPlaceholderText('Aadhar Number');
-  fireEvent.changeText(screen.getByPlaceholderText('Aadhar Number'), '498712345678');
-  fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU1');
-  fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Aadhar Number'), '498712345678');
+  await fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU1');
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
   await silentFor30s('POST student/register', () => expect(alerts()).toEqual([]));
   await until(() =>
     expect(alerts()).toEqual([[TIMED_OUT], ['Something went wrong. Please try again.']]),
@@ -101,10 +101,10 @@ test('the registration: the description, then "Something went wrong"', async () 
 test('the OTP check: "Something went wrong", the screen stays', async () => {
   secureStore.items.set('referenceId', 'ref-1');
   server.on('POST student/verifyOtp', { hang: true });
-  const app = renderApp(server, '/otp-verification');
+  const app = await renderApp(server, '/otp-verification');
   await screen.findByPlaceholderText('Enter OTP');
-  fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
-  fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+  await fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
+  await fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
   await silentFor30s('POST student/verifyOtp', () => expect(alerts()).toEqual([]));
   await until(() => expect(alerts()).toEqual([['Something went wrong. Please try again.']]));
   expect(app.getPathname()).toBe('/otp-verification');
@@ -150,7 +150,7 @@ test('the profile: the placeholder picture once the photo has had no answer for 
   acceptToken(server);
   server.on('GET student/photo-download', { hang: true });
   const { app } = await renderSignedIn(server);
-  act(() => router.navigate('/profile'));
+  await act(() => router.navigate('/profile'));
   await until(() => expect(app.getPathname()).toBe('/profile'));
   await silentFor30s('GET student/photo-download', () =>
     expect(screen.getByLabelText('Loading photo')).toBeTruthy(),

@@ -1,6 +1,5 @@
 import { renderRouter } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { palettes, type SchemeName } from '@/ui/theme';
 
@@ -13,9 +12,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockScheme,
 }));
 
-function insideScrollView(node: ReactTestInstance) {
-  for (let n: ReactTestInstance | null = node; n; n = n.parent)
-    if (n.type === ScrollView) return true;
+function insideScrollView(node: TestInstance) {
+  for (let n: TestInstance | null = node; n; n = n.parent)
+    if (n.type === 'RCTScrollView') return true;
   return false;
 }
 
@@ -23,10 +22,10 @@ const BAD_ADDRESS = 'https://students.example.edu/api';
 
 describe.each(['light', 'dark'] as const)('the settings error in the %s scheme', (scheme) => {
   const c = palettes[scheme];
-  beforeEach(() => {
+  beforeEach(async () => {
     mockScheme = scheme;
     process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = BAD_ADDRESS;
-    renderRouter('./src/routes', { initialUrl: '/' });
+    await renderRouter('./src/routes', { initialUrl: '/' });
   });
 
   test('a level-1 title, and the problem as selectable text on a page that scrolls', async () => {
@@ -46,6 +45,6 @@ describe.each(['light', 'dark'] as const)('the settings error in the %s scheme',
   test("every colour drawn is one of the scheme's own", async () => {
     await screen.findByText(/must end with "\/"/);
     const own = new Set(Object.values(c));
-    expect(coloursUnder(screen.UNSAFE_root).filter(([, colour]) => !own.has(colour))).toEqual([]);
+    expect(coloursUnder(screen.container).filter(([, colour]) => !own.has(colour))).toEqual([]);
   });
 });

@@ -31,11 +31,11 @@ test('the tab bar: three tabs, and header bars only on the notifications and pro
   }
   // On the home tab each title stands once: in the tab bar.
   expect(screen.getAllByText('Home')).toHaveLength(1);
-  act(() => router.navigate('/notifications'));
+  await act(() => router.navigate('/notifications'));
   await waitFor(() => expect(app.getPathname()).toBe('/notifications'));
   // Tab label and header bar.
   await waitFor(() => expect(screen.getAllByText('Notification')).toHaveLength(2));
-  act(() => router.navigate('/profile'));
+  await act(() => router.navigate('/profile'));
   await waitFor(() => expect(app.getPathname()).toBe('/profile'));
   await waitFor(() => expect(screen.getAllByText('Profile')).toHaveLength(2));
   // The profile's photo download ends here, not during the next test.
@@ -44,7 +44,7 @@ test('the tab bar: three tabs, and header bars only on the notifications and pro
 
 test('a service address without its closing "/" is refused when the app starts', async () => {
   process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = 'https://students.example.edu/api';
-  renderRouter('./src/routes', { initialUrl: '/' });
+  await renderRouter('./src/routes', { initialUrl: '/' });
   expect(await screen.findByText(/must end with "\/"/)).toBeTruthy();
   expect(screen.getByText(/https:\/\/students\.example\.edu\/api/)).toBeTruthy();
   expect(logEntries('error')).toHaveLength(1);
@@ -57,7 +57,7 @@ describe('signed-in screens opened without an access token in the store', () => 
     async (path) => {
       acceptToken(server);
       secureStore.items.set('token', JSON.stringify(defaultStudent.token));
-      const app = renderApp(server, path);
+      const app = await renderApp(server, path);
       await waitFor(() => expect(server.received('GET verifyToken')).toHaveLength(1));
       await waitFor(() => expect(app.getPathname()).toBe(path));
       // Nothing was asked of the service without a token.
@@ -76,14 +76,14 @@ describe('signed-in screens opened without an access token in the store', () => 
   ])('a start address naming %s as the way back leads to the home tab', async (_, start) => {
     acceptToken(server);
     secureStore.items.set('token', JSON.stringify(defaultStudent.token));
-    const app = renderApp(server, start);
+    const app = await renderApp(server, start);
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
   test.each(['/marksheet', '/support'])(
     '%s with nothing stored goes on to the login',
     async (path) => {
-      const app = renderApp(server, path);
+      const app = await renderApp(server, path);
       await waitFor(() => expect(app.getPathname()).toBe('/login'));
       expect(server.requests).toHaveLength(0);
     },

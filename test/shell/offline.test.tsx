@@ -24,29 +24,29 @@ describe('the offline line', () => {
     'on %s it shows while the phone reports no network and goes when it returns',
     async (path) => {
       const { app } = await renderSignedIn(server);
-      act(() => router.navigate(path as never));
+      await act(() => router.navigate(path as never));
       await waitFor(() => expect(app.getPathname()).toBe(path));
       expect(screen.queryByText(OFFLINE)).toBeNull();
 
-      act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
+      await act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
       expect(await screen.findByText(OFFLINE)).toBeTruthy();
 
-      act(() => setNetwork({ isConnected: true, isInternetReachable: true }));
+      await act(() => setNetwork({ isConnected: true, isInternetReachable: true }));
       await waitFor(() => expect(screen.queryByText(OFFLINE)).toBeNull());
     },
   );
 
   test('a network the platform cannot judge yet counts as online', async () => {
     await renderSignedIn(server);
-    act(() => setNetwork({ isConnected: true, isInternetReachable: undefined }));
+    await act(() => setNetwork({ isConnected: true, isInternetReachable: undefined }));
     expect(screen.queryByText(OFFLINE)).toBeNull();
   });
 
   test('the account screens show no offline line', async () => {
     const { app } = await renderSignedIn(server);
-    act(() => setNetwork({ isConnected: false }));
+    await act(() => setNetwork({ isConnected: false }));
     expect(await screen.findByText(OFFLINE)).toBeTruthy();
-    act(() => router.replace('/login'));
+    await act(() => router.replace('/login'));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     await waitFor(() => expect(screen.queryByText(OFFLINE)).toBeNull());
   });

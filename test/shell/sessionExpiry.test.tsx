@@ -65,7 +65,7 @@ const entry = (e: LogEntry) => [e.level, e.parts[0]];
 const entries = () => logEntries().map(entry);
 
 /** The session has ended: one alert, no stored token, the login alone on the stack. */
-async function expectSessionEnded(app: ReturnType<typeof renderApp>) {
+async function expectSessionEnded(app: Awaited<ReturnType<typeof renderApp>>) {
   await waitFor(() => expect(app.getPathname()).toBe('/login'));
   await screen.findByPlaceholderText('Aadhar Number');
   expect(sessionAlerts()).toEqual([SESSION_EXPIRED]);
@@ -239,7 +239,7 @@ describe('a signed-in call answered 401 ends the session', () => {
 
   test('from a screen pushed over the tab group, nothing of either is left beneath the login', async () => {
     const { app } = await renderSignedInAt(server, '/home');
-    act(() => router.push('/marksheet'));
+    await act(() => router.push('/marksheet'));
     await screen.findByText('Semester: 1');
     refuseMarksheet();
     await press('Download semester 1 marksheet');
@@ -261,11 +261,11 @@ describe('a signed-in call answered 401 ends the session', () => {
         data: { id: defaultStudent.id, name: 'Asha Verma' },
       },
     });
-    fireEvent.changeText(screen.getByPlaceholderText('Aadhar Number'), '498712345678');
-    fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU2023CS017');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('Aadhar Number'), '498712345678');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU2023CS017');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    act(() => router.navigate('/profile'));
+    await act(() => router.navigate('/profile'));
     await waitFor(() => expect(server.received('GET student/photo-download')).toHaveLength(2));
     expect(server.received('GET student/photo-download')[1].headers.authorization).toBe(
       'Bearer tok-second',
@@ -281,7 +281,7 @@ describe('a signed-in call answered 401 ends the session', () => {
     secureStore.failNext('deleteItemAsync', new Error('keystore locked'));
     // The service refuses the token everywhere now, its check too.
     server.on('GET verifyToken', REFUSED);
-    act(() => router.navigate('/profile'));
+    await act(() => router.navigate('/profile'));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     await screen.findByPlaceholderText('Aadhar Number');
     expect(sessionAlerts()).toEqual([SESSION_EXPIRED]);
@@ -318,7 +318,7 @@ describe('what does not end the session', () => {
   test('the start gate with a refused stored token: the login, without an alert', async () => {
     server.on('GET verifyToken', REFUSED);
     secureStore.items.set('token', '"tok-old"');
-    const app = renderApp(server, '/marksheet');
+    const app = await renderApp(server, '/marksheet');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     await screen.findByPlaceholderText('Aadhar Number');
     expect(alerts()).toEqual([]);
@@ -328,10 +328,10 @@ describe('what does not end the session', () => {
 
   test('a refused sign-in shows its own alert and nothing of a session', async () => {
     server.on('POST student/login', REFUSED);
-    const app = renderApp(server, '/login');
-    fireEvent.changeText(await screen.findByPlaceholderText('Aadhar Number'), '1');
-    fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU1');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    const app = await renderApp(server, '/login');
+    await fireEvent.changeText(await screen.findByPlaceholderText('Aadhar Number'), '1');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() =>
       expect(alerts()).toEqual([['The session has expired; please login again']]),
     );
@@ -345,16 +345,16 @@ describe('what does not end the session', () => {
     await waitFor(() => expect(server.received('GET student/photo-download')).toHaveLength(1));
 
     // Logout, and a sign-in with another token, while the photo call is still on its way.
-    act(() => router.navigate('/home'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await act(() => router.navigate('/home'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     acceptToken(server, { token: 'tok-new' });
     server.on('POST student/login', {
       json: { token: 'tok-new', id: defaultStudent.id, name: 'Asha', data: { name: 'Asha' } },
     });
-    fireEvent.changeText(await screen.findByPlaceholderText('Aadhar Number'), '498712345678');
-    fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU2023CS017');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Aadhar Number'), '498712345678');
+    await fireEvent.changeText(screen.getByPlaceholderText('Enrollment Number'), 'VU2023CS017');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
 
     held.release();

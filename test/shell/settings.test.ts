@@ -112,7 +112,7 @@ describe('a release build with an http: address on the network', () => {
     globals.__DEV__ = false;
     process.env.EXPO_PUBLIC_STUDENT_SERVICE_URL = 'https://students.veltharen.edu/api/';
     process.env.EXPO_PUBLIC_ENQUIRY_URL = 'http://192.168.1.5:4000/api/enquiry';
-    renderRouter('./src/routes', { initialUrl: '/' });
+    await renderRouter('./src/routes', { initialUrl: '/' });
     expect(
       await screen.findByText(/^EXPO_PUBLIC_ENQUIRY_URL must be an https: address/),
     ).toBeTruthy();

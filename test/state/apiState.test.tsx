@@ -27,8 +27,8 @@ const first = {
 const record = { name: 'Meera Iyer', enrollmentNumber: 'VU2022ME040' };
 
 describe('the store', () => {
-  test('starts empty', () => {
-    const { result } = renderStore();
+  test('starts empty', async () => {
+    const { result } = await renderStore();
     expect(result.current).toMatchObject({
       url: server.url,
       token: undefined,
@@ -38,9 +38,9 @@ describe('the store', () => {
     });
   });
 
-  test('setters replace their field and redraw readers', () => {
-    const { result } = renderStore();
-    act(() => {
+  test('setters replace their field and redraw readers', async () => {
+    const { result } = await renderStore();
+    await act(async () => {
       result.current.setToken('t1');
       result.current.setId(12);
       result.current.setUser({ name: 'A' });
@@ -48,8 +48,9 @@ describe('the store', () => {
     expect(result.current).toMatchObject({ token: 't1', id: 12, user: { name: 'A' } });
   });
 
-  test('is usable only inside its provider', () => {
-    expect(() => renderHook(() => useApiState())).toThrow(/inside ApiStateProvider/);
+  test('is usable only inside its provider', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderHook(() => useApiState())).rejects.toThrow(/inside ApiStateProvider/);
   });
 });
 
@@ -57,7 +58,7 @@ describe('verifyToken', () => {
   test('accepted: the id set and stored as JSON, the record loaded, the token left alone', async () => {
     server.on('GET verifyToken', { json: first });
     server.on('POST student/login', { json: { token: 'other', id: 'stu-9', data: record } });
-    const { result } = renderStore();
+    const { result } = await renderStore();
     let answer: boolean | undefined;
     await act(async () => {
       answer = await result.current.verifyToken('tok-given');
@@ -75,8 +76,8 @@ describe('verifyToken', () => {
   test('a numeric id is stored as its JSON text; a login answer without data leaves no record', async () => {
     server.on('GET verifyToken', { json: { user: { ...first.user, id: 41 } } });
     server.on('POST student/login', { json: { token: 'x' } });
-    const { result } = renderStore();
-    act(() => result.current.setUser({ name: 'old' }));
+    const { result } = await renderStore();
+    await act(() => result.current.setUser({ name: 'old' }));
     await act(async () => {
       await result.current.verifyToken('t');
     });
@@ -93,7 +94,7 @@ describe('verifyToken', () => {
     ['an answer that is no JSON', { body: 'Bad Gateway' }],
   ])('%s: false, one error entry, nothing changed or stored', async (_, reply) => {
     server.on('GET verifyToken', reply);
-    const { result } = renderStore();
+    const { result } = await renderStore();
     let answer: boolean | undefined;
     await act(async () => {
       answer = await result.current.verifyToken('t');
@@ -111,8 +112,8 @@ describe('verifyToken', () => {
       status: 403,
       json: { message: 'Registration not completed' },
     });
-    const { result } = renderStore();
-    act(() => {
+    const { result } = await renderStore();
+    await act(() => {
       result.current.setUser({ name: 'before' });
       result.current.setToken('kept');
     });
@@ -129,7 +130,7 @@ describe('verifyToken', () => {
   test('a failed write of "id": false, with the id already in the store', async () => {
     server.on('GET verifyToken', { json: first });
     secureStore.failNext('setItemAsync');
-    const { result } = renderStore();
+    const { result } = await renderStore();
     let answer: boolean | undefined;
     await act(async () => {
       answer = await result.current.verifyToken('t');
@@ -146,7 +147,7 @@ describe('verifyToken', () => {
         : { status: 401, json: { message: 'Invalid token' } },
     );
     server.on('POST student/login', { status: 500, json: { message: 'Down' } });
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await act(async () => {
       await result.current.verifyToken('tok-bad-456');
       await result.current.verifyToken('tok-ok-123');
@@ -165,9 +166,9 @@ describe('fetchnotifcation', () => {
 
   test('fills the list with the store token as bearer, read when it runs', async () => {
     server.on('GET notification', { json: { notifications: items } });
-    const { result } = renderStore();
+    const { result } = await renderStore();
     const fetchEarly = result.current.fetchnotifcation;
-    act(() => result.current.setToken('tok-now'));
+    await act(() => result.current.setToken('tok-now'));
     await act(async () => {
       await fetchEarly();
     });
@@ -178,7 +179,7 @@ describe('fetchnotifcation', () => {
   test('a failure keeps the list, logs at information level, and completes normally', async () => {
     server.once('GET notification', { json: { notifications: items } });
     server.on('GET notification', { drop: true });
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await act(async () => {
       await result.current.fetchnotifcation();
     });
@@ -194,7 +195,7 @@ describe('fetchnotifcation', () => {
     server.on('GET notification', {
       json: { notifications: [null, 'x', ...items, [items[0]], { _id: 7, title: 'Seven' }] },
     });
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await act(async () => {
       await result.current.fetchnotifcation();
     });
@@ -207,7 +208,7 @@ describe('fetchnotifcation', () => {
   ])('an answer with %s empties the list', async (_, json) => {
     server.once('GET notification', { json: { notifications: items } });
     server.on('GET notification', { json });
-    const { result } = renderStore();
+    const { result } = await renderStore();
     await act(async () => {
       await result.current.fetchnotifcation();
     });
@@ -223,7 +224,7 @@ describe('the record of notification refreshes', () => {
   const items = [{ _id: 'n1', title: 'Exams', message: 'Start Monday', tags: ['exam'] }];
 
   test('none before the first, then the time of the last good one and whether the latest failed', async () => {
-    const { result } = renderStore();
+    const { result } = await renderStore();
     expect(result.current).toMatchObject({
       notificationRefreshedAt: undefined,
       notificationRefreshFailed: false,
@@ -268,7 +269,7 @@ describe('the record of notification refreshes', () => {
       outcome === 'ok' ? { json: { notifications: items } } : { status: 500, json: {} };
     server.once('GET notification', { ...reply(earlier), wait: slow.wait });
     server.once('GET notification', reply(later));
-    const { result } = renderStore();
+    const { result } = await renderStore();
     let first: Promise<void> | undefined;
     await act(async () => {
       first = result.current.fetchnotifcation();

@@ -28,10 +28,10 @@ export async function readStore(): Promise<{
   user: unknown;
   notification: unknown[];
 }> {
-  act(() => router.push('/store-probe'));
+  await act(() => router.push('/store-probe'));
   const probe = await screen.findByTestId('store-probe');
   const value = JSON.parse(String(probe.props.children));
-  act(() => router.back());
+  await act(() => router.back());
   return value;
 }
 
@@ -44,7 +44,7 @@ export { acceptToken, defaultStudent, type SignedInStudent } from './students';
 export async function renderSignedIn(server: RecordingServer, student: SignedInStudent = {}) {
   const s = acceptToken(server, student);
   secureStore.items.set('token', JSON.stringify(s.token));
-  const app = renderApp(server, '/');
+  const app = await renderApp(server, '/');
   await waitFor(() => expect(app.getPathname()).toBe('/home'));
   return { app, student: s };
 }
@@ -59,7 +59,7 @@ export async function renderSignedInAt(
   student: SignedInStudent = {},
 ) {
   const signedIn = await renderSignedIn(server, student);
-  act(() => router.navigate(path as never));
+  await act(() => router.navigate(path as never));
   return signedIn;
 }
 

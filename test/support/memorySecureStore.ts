@@ -6,11 +6,22 @@ type Op = 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync';
 
 export const items = new Map<string, string>();
 const failures = new Map<Op, Error[]>();
+const holds = new Map<Op, Promise<void>[]>();
 
-function maybeFail(op: Op) {
+async function maybeFail(op: Op) {
+  const held = holds.get(op)?.shift();
+  if (held) await held;
   const queued = failures.get(op);
   const err = queued?.shift();
   if (err) throw err;
+}
+
+/** The next call of `op` waits until `release()` (to see what a screen shows meanwhile). */
+export function holdNext(op: Op) {
+  let release!: () => void;
+  const wait = new Promise<void>((resolve) => (release = resolve));
+  holds.set(op, [...(holds.get(op) ?? []), wait]);
+  return { release };
 }
 
 export function failNext(op: Op, error = new Error(`${op} failed`)) {
@@ -22,24 +33,25 @@ export function failNext(op: Op, error = new Error(`${op} failed`)) {
 export function reset() {
   items.clear();
   failures.clear();
+  holds.clear();
 }
 
 const KEY = /^[\w.-]+$/;
 
 export async function getItemAsync(key: string): Promise<string | null> {
-  maybeFail('getItemAsync');
+  await maybeFail('getItemAsync');
   return items.has(key) ? (items.get(key) as string) : null;
 }
 
 export async function setItemAsync(key: string, value: string): Promise<void> {
-  maybeFail('setItemAsync');
+  await maybeFail('setItemAsync');
   if (!KEY.test(key)) throw new Error('Invalid key provided to SecureStore');
   if (typeof value !== 'string') throw new Error('Only strings can be stored in SecureStore');
   items.set(key, value);
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {
-  maybeFail('deleteItemAsync');
+  await maybeFail('deleteItemAsync');
   items.delete(key);
 }
 

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ComponentType } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -162,12 +162,12 @@ describe('the generator refuses a table it cannot read fully', () => {
 });
 
 /** The glyphs drawn in a tree: host texts set in one of the icon fonts. */
-function drawnGlyphs(root: ReactTestInstance) {
+function drawnGlyphs(root: TestInstance) {
   const families = new Map<string, keyof typeof FONTS>(
     FONT_NAMES.map((font) => [FONTS[font].getFontFamily(), font]),
   );
   return root
-    .findAll((node) => (node.type as unknown) === 'Text')
+    .queryAll((node) => (node.type as unknown) === 'Text')
     .flatMap((node) => {
       const { fontFamily, fontSize, color } = StyleSheet.flatten(node.props.style) ?? {};
       const font = families.get(fontFamily as string);
@@ -188,9 +188,9 @@ describe('glyph components', () => {
     const [, Component, set, name, size] = row;
     const Glyph = Component as ComponentType<GlyphProps<string>>;
     const font = GLYPH_SETS[set].font;
-    const view = render(<Glyph name={name} size={size} color="#123456" />);
-    await waitFor(() => expect(drawnGlyphs(view.root)).toHaveLength(1));
-    const [{ node, ...glyph }] = drawnGlyphs(view.root);
+    const view = await render(<Glyph name={name} size={size} color="#123456" />);
+    await waitFor(() => expect(drawnGlyphs(view.container)).toHaveLength(1));
+    const [{ node, ...glyph }] = drawnGlyphs(view.container);
     expect(glyph).toEqual({
       font,
       text: String.fromCodePoint(codePoint(font, name)),
@@ -253,11 +253,11 @@ describe('every glyph a screen draws is in the web subset and hidden from assist
     await screen.findByText(shownText);
     const label = (font: string, point: number | undefined) => `${font} ${point?.toString(16)}`;
     await waitFor(() => {
-      const drawn = new Set(drawnGlyphs(screen.root).map((g) => label(g.font, g.point)));
+      const drawn = new Set(drawnGlyphs(screen.container).map((g) => label(g.font, g.point)));
       for (const [font, name] of expected)
         expect(drawn).toContain(label(font, codePoint(font, name)));
     });
-    const glyphs = drawnGlyphs(screen.root);
+    const glyphs = drawnGlyphs(screen.container);
     const notInSubset = glyphs.filter((g) => !subsets.get(g.font)?.cmap.has(g.point ?? 0));
     expect(notInSubset.map((g) => label(g.font, g.point))).toEqual([]);
     const exposed = glyphs.filter((g) => !isHiddenFromAccessibility(g.node));

@@ -29,13 +29,13 @@ describe('screens loaded on first visit', () => {
   test('the busy view until the part is in, then the screen; a later visit draws it at once', async () => {
     const { loads, load } = heldLoads();
     const Greeting = lazyScreens(load).screen('Greeting');
-    const first = draw(Greeting);
+    const first = await draw(Greeting);
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () => loads[0].resolve());
     expect(screen.getByText('Hello from the part')).toBeTruthy();
-    first.unmount();
+    await first.unmount();
 
-    draw(Greeting);
+    await draw(Greeting);
     expect(screen.getByText('Hello from the part')).toBeTruthy();
     expect(loads).toHaveLength(1);
   });
@@ -47,7 +47,7 @@ describe('screens loaded on first visit', () => {
     part.preload();
     part.preload();
     await act(async () => loads[0].resolve());
-    draw(Greeting);
+    await draw(Greeting);
     expect(screen.getByText('Hello from the part')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(loads).toHaveLength(1);
@@ -57,12 +57,12 @@ describe('screens loaded on first visit', () => {
     const { loads, load } = heldLoads();
     const part = lazyScreens(load);
     const Greeting = part.screen('Greeting');
-    draw(Greeting);
+    await draw(Greeting);
     await act(async () => loads[0].reject(new TypeError('Failed to fetch')));
     expect(screen.getByText("Couldn't open this screen.")).toBeTruthy();
     expect(logged('Failed to load a screen', 'error')).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(loads).toHaveLength(2);
     await act(async () => loads[1].resolve());
@@ -74,7 +74,7 @@ describe('screens loaded on first visit', () => {
     const part = lazyScreens(load);
     part.preload();
     await act(async () => loads[0].reject(new TypeError('Failed to fetch')));
-    draw(part.screen('Greeting'));
+    await draw(part.screen('Greeting'));
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () => loads[1].resolve());
     expect(screen.getByText('Hello from the part')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { KeyboardTypeOptions, TextInput } from 'react-native';
+import type { KeyboardTypeOptions, TextInputInstance } from 'react-native';
 
 import { TextField } from '@/ui';
 
@@ -16,7 +16,7 @@ type Props = {
 
 /** The Aadhar and enrollment number inputs of the sign-in and registration forms. */
 export function CredentialInputs(p: Props) {
-  const enrollmentRef = useRef<TextInput>(null);
+  const enrollmentRef = useRef<TextInputInstance>(null);
   return (
     <>
       <TextField

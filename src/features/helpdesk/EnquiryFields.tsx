@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, type TextInput } from 'react-native';
+import { Platform, type TextInputInstance } from 'react-native';
 
 import { TextField } from '@/ui';
 import { SelectField, type SelectFieldHandle } from '@/ui/SelectField';
@@ -12,7 +12,7 @@ import { ENQUIRY_FIELDS, SUBJECTS, type EnquiryField, type EnquiryForm } from '.
  * message box at the foot of a short page), and shows one it brings into view without its
  * label: the page is moved to show the whole field, label, box and problem.
  */
-function showWhole(input: TextInput | undefined) {
+function showWhole(input: TextInputInstance | undefined) {
   if (Platform.OS !== 'web' || !input) return;
   const box = input as unknown as HTMLElement;
   (box.parentElement ?? box).scrollIntoView?.({ block: 'nearest' });
@@ -35,7 +35,7 @@ type Props = {
  * picker cannot), and in the last one sends the form; the message keeps Enter for new lines.
  */
 export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }: Props) {
-  const inputs = useRef(new Map<EnquiryField, TextInput>());
+  const inputs = useRef(new Map<EnquiryField, TextInputInstance>());
   const subject = useRef<SelectFieldHandle>(null);
 
   // After the draw that shows the problem, so the field is announced with it.

@@ -1,4 +1,4 @@
-import Tabs, { type BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { Tabs, type BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import type { ColorValue } from 'react-native';
 
@@ -9,7 +9,8 @@ import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
 
 function tabIcon(name: TabGlyphName) {
   function TabIcon({ color }: { color: ColorValue }) {
-    return <TabGlyph name={name} size={glyphSize.tab} color={color} />;
+    // The tab bar hands back one of the tint colours set below, which are theme strings.
+    return <TabGlyph name={name} size={glyphSize.tab} color={color as string} />;
   }
   return TabIcon;
 }

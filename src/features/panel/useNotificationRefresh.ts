@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { useLoad } from '@/common/useLoad';
 import { useSingleFlight } from '@/common/useSingleFlight';
@@ -71,7 +71,7 @@ export function useNotificationRefresh(
 
   useEffect(() => {
     if (!first.settled) return;
-    let last: AppStateStatus | undefined = AppState.currentState;
+    let last: string | null | undefined = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const cameBack = next === 'active' && last !== 'active';
       last = next;
