@@ -113,7 +113,9 @@ describe('profile', () => {
     server.on('GET student/photo-download', reply);
     const { student } = await openProfile();
     await waitFor(() => expect(logged('Error fetching photo:', 'error')).toHaveLength(1));
-    expect(frame().props.source).toEqual({ uri: `${server.url}placeholder.png` });
+    await waitFor(() =>
+      expect(frame().props.source).toEqual({ uri: `${server.url}placeholder.png` }),
+    );
     expect(logEntries('error')).toHaveLength(1);
     expect(alerts()).toEqual([]);
     expect(allLogText()).not.toContain(student.token);
