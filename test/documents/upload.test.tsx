@@ -179,17 +179,30 @@ describe('opening the document screen', () => {
     ]);
   });
 
-  test('without network: empty cards, one error entry for the photo and none for the documents', async () => {
-    server.on('GET student/photo-download', { drop: true });
-    server.on('GET student/document-download', { drop: true });
-    await openSignedIn(server, '/upload');
-    expect(await screen.findByText('No photo uploaded')).toBeTruthy();
-    for (const text of ['No Aadhar uploaded', 'No PAN uploaded'])
-      expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getAllByText('No Marksheet uploaded')).toHaveLength(3);
-    expect(logEntries('error').map((e) => e.parts[0])).toEqual(['Error fetching photo:']);
-    expect(alerts()).toEqual([]);
-  });
+  test.each<[string, Reply]>([
+    ['without network', { drop: true }],
+    ['with the service failing', { status: 500, json: { message: 'Storage down' } }],
+  ])(
+    '%s: the failure and "Try again", no card claiming nothing is on file; then what is',
+    async (_, failure) => {
+      serveOnFile(failure, { aadhar: failure, pan: { body: SMALL } });
+      await openSignedIn(server, '/upload');
+      expect(await screen.findByText("Couldn't load your documents.")).toBeTruthy();
+      expect(screen.queryByText('Student Photo')).toBeNull();
+      expect(screen.queryByText(/^No .* uploaded$/)).toBeNull();
+      expect(screen.queryAllByRole('button', { name: /^Upload / })).toHaveLength(0);
+      expect(logEntries('error').map((e) => e.parts[0])).toEqual(['Error fetching photo:']);
+      expect(alerts()).toEqual([]);
+
+      serveOnFile({ body: PHOTO }, { aadhar: { body: SMALL } });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Student Photo')).toBeTruthy();
+      expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
+      expect(card('aadhar').getByText('View Aadhar')).toBeTruthy();
+      expect(card('pan').getByText('No PAN uploaded')).toBeTruthy();
+      expect(screen.queryByText("Couldn't load your documents.")).toBeNull();
+    },
+  );
 
   test.each([
     ['in request order', [0, 1, 2, 3, 4, 5]],
@@ -202,7 +215,7 @@ describe('opening the document screen', () => {
       { body: SMALL },
       NOT_FOUND,
       { body: SMALL },
-      { drop: true },
+      NOT_FOUND,
       { body: SMALL },
     ].map((r, i) => ({ ...r, wait: gates[i].wait }));
     serveOnFile(replies[0], Object.fromEntries(SLOTS.map((s, i) => [s, replies[i + 1]])));
@@ -506,7 +519,7 @@ describe('document upload', () => {
     expect(await screen.findByText('No PAN uploaded')).toBeTruthy();
   });
 
-  test('an upload whose re-fetch fails says "Success" and the card shows no document', async () => {
+  test('an upload whose re-fetch fails says "Success"; the card keeps what it showed, never "No ... uploaded"', async () => {
     await openUpload(NOT_FOUND, { pan: { body: SMALL } });
     expect(card('pan').getByText('View PAN')).toBeTruthy();
     pickDocument(files['My Scan.pdf']);
@@ -514,7 +527,10 @@ describe('document upload', () => {
     serveOnFile(NOT_FOUND, { pan: { status: 500 } });
     await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]));
-    expect(await card('pan').findByText('No PAN uploaded')).toBeTruthy();
+    await waitFor(() => expect(docRequests('pan')).toHaveLength(2));
+    await act(async () => {});
+    expect(card('pan').getByText('View PAN')).toBeTruthy();
+    expect(card('pan').queryByText('No PAN uploaded')).toBeNull();
   });
 
   test('an upload under way runs on after the student leaves, and its alert is still raised', async () => {
@@ -959,8 +975,8 @@ describe('the document screen on an unreliable network', () => {
       what: string,
       arrange: () => void,
       beforeOpen: (() => Promise<void>) | undefined,
-      photo: 'none' | 'shown',
-      docs: 'none' | 'shown',
+      photo: 'none' | 'shown' | 'unknown',
+      docs: 'none' | 'shown' | 'unknown',
       errors: RegExp[],
     ]
   >([
@@ -968,8 +984,8 @@ describe('the document screen on an unreliable network', () => {
       'a refused connection',
       () => serveOnFile({ body: PHOTO }, { aadhar: { body: SMALL } }),
       () => link.refuse(),
-      'none',
-      'none',
+      'unknown',
+      'unknown',
       [/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/],
     ],
     [
@@ -979,8 +995,8 @@ describe('the document screen on an unreliable network', () => {
         server.on('GET student/document-download', { status: 500 });
       },
       undefined,
-      'none',
-      'none',
+      'unknown',
+      'unknown',
       [/^Request failed with status code 500$/],
     ],
     [
@@ -1004,7 +1020,12 @@ describe('the document screen on an unreliable network', () => {
         {},
         { serviceUrl: link.url, beforeOpen },
       );
-      await screen.findByText('Student Photo');
+      if (photo === 'unknown') {
+        expect(await screen.findByText("Couldn't load your documents.")).toBeTruthy();
+        expect(screen.queryByText('Student Photo')).toBeNull();
+      } else {
+        await screen.findByText('Student Photo');
+      }
       expect(screen.queryByText('Fetching ...')).toBeNull();
       expect(screen.queryByText('No photo uploaded') !== null).toBe(photo === 'none');
       expect(shownPhoto() !== undefined).toBe(photo === 'shown');
@@ -1015,8 +1036,9 @@ describe('the document screen on an unreliable network', () => {
         expect(e.parts[1]).toMatchObject({ description: expect.stringMatching(errors[i]) }),
       );
       expect(alerts()).toEqual([]);
-      // Every upload button can be pressed.
-      for (const [, , label] of TARGETS) expect(isDisabled(label)).toBe(false);
+      // Every upload button can be pressed, where the cards are shown.
+      if (photo !== 'unknown')
+        for (const [, , label] of TARGETS) expect(isDisabled(label)).toBe(false);
       expect(app.getPathname()).toBe('/upload');
     },
   );
@@ -1029,8 +1051,7 @@ describe('the document screen on an unreliable network', () => {
       {},
       { serviceUrl: link.url, beforeOpen: () => link.refuse() },
     );
-    expect(await screen.findByText('No photo uploaded')).toBeTruthy();
-    expect(screen.getByText('No Aadhar uploaded')).toBeTruthy();
+    expect(await screen.findByText("Couldn't load your documents.")).toBeTruthy();
     await link.accept();
     await act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
@@ -1041,11 +1062,14 @@ describe('the document screen on an unreliable network', () => {
     expect(app.getPathname()).toBe('/upload');
   });
 
-  test('a good answer after a 500: an upload that follows is fetched and shown', async () => {
+  test('a good answer after a 500: "Try again" shows the cards, and an upload that follows is fetched and shown', async () => {
     server.on('GET student/photo-download', { status: 500 });
     server.on('GET student/document-download', { status: 500 });
-    await openUpload();
-    expect(screen.getByText('No PAN uploaded')).toBeTruthy();
+    await openSignedIn(server, '/upload');
+    expect(await screen.findByText("Couldn't load your documents.")).toBeTruthy();
+    serveOnFile(NOT_FOUND);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No PAN uploaded')).toBeTruthy();
     pickDocument(files['My Scan.pdf']);
     server.on('POST student/document-upload', { json: {} });
     serveOnFile({ body: PHOTO }, { pan: { body: SMALL } });

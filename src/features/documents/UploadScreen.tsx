@@ -10,6 +10,14 @@ export function UploadScreen() {
   // The busy view stands in for the whole page while the opening load runs.
   if (d.busy) return <StatusView kind="loading" text="Fetching ..." />;
 
+  if (d.failed) {
+    return (
+      <Screen insetTop back="/home">
+        <StatusView kind="error" text="Couldn't load your documents." onRetry={d.retry} />
+      </Screen>
+    );
+  }
+
   return (
     <Screen insetTop back="/home">
       <PhotoCard

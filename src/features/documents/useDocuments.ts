@@ -32,6 +32,19 @@ function alertUploadFailed(e: unknown) {
   showAlert('Upload failed', describe(e));
 }
 
+/**
+ * A refusal (404 "No photo uploaded", or another 4xx) says the file is not on record. A call
+ * without an answer, or the service's own fault (5xx), says nothing about what is on file.
+ */
+function saysNothingOnFile(e: unknown) {
+  return (
+    isServiceError(e) &&
+    e.failure.kind === 'response' &&
+    e.failure.status >= 400 &&
+    e.failure.status < 500
+  );
+}
+
 function reportDocumentFailure(e: unknown) {
   if (isServiceError(e) && e.failure.kind === 'response') {
     const { body, status, headers } = e.failure;
@@ -64,6 +77,7 @@ export function useDocuments() {
   const access = { url, token };
   const studentId = String(id);
 
+  /** Rejects when what is on file could not be learnt; the photo shown then stays. */
   const fetchPhoto = async () => {
     try {
       const bytes = await studentService.photo(access, id);
@@ -71,9 +85,11 @@ export function useDocuments() {
       setPhoto(bytes.byteLength > 0 ? photoDataUri(bytes) : undefined);
     } catch (e) {
       log.error('Error fetching photo:', e);
+      if (!saysNothingOnFile(e)) throw e;
     }
   };
 
+  /** Rejects when what is on file could not be learnt; the slot then stays as it was. */
   const fetchDocument = async (slot: SlotName) => {
     let next: DocumentSlot;
     try {
@@ -83,18 +99,30 @@ export function useDocuments() {
         bytes.byteLength > 0
           ? { uploaded: true, uri: pdfDataUri(encodeBase64(bytes)) }
           : NO_DOCUMENT;
-    } catch {
+    } catch (e) {
+      if (!saysNothingOnFile(e)) throw e;
       next = NO_DOCUMENT;
     }
     // Only this slot changes, within the slots as they stand now.
     setSlots((current) => ({ ...current, [slot]: next }));
   };
 
-  /** The opening load: the photo and every document side by side; none fails outward. */
+  /**
+   * The opening load: the photo and every document side by side, each filling its own card as
+   * it ends. It fails when any of them could not be learnt: the cards would then claim that
+   * nothing is on file where nothing is known.
+   */
   const fetchData = async () => {
-    await Promise.all([fetchPhoto(), ...SLOT_NAMES.map((slot) => fetchDocument(slot))]);
+    const loads = await Promise.allSettled([
+      fetchPhoto(),
+      ...SLOT_NAMES.map((slot) => fetchDocument(slot)),
+    ]);
+    const failed = loads.find((l) => l.status === 'rejected');
+    if (failed) throw failed.reason;
   };
   const opening = useLoad(fetchData, []);
+  /** After an upload: its card shows what is on file now, or stays as it was. */
+  const refetch = (load: Promise<void>) => load.catch(() => undefined);
   useEffect(() => {
     loadImagePicker().catch(() => undefined);
   }, []);
@@ -127,7 +155,7 @@ export function useDocuments() {
         await studentService.uploadPhoto(access, form, call);
         steps.answered();
         markUploaded();
-        await fetchPhoto();
+        await refetch(fetchPhoto());
         showAlert('Success', 'Photo uploaded successfully');
       } catch (e) {
         if (steps.cancelled()) log.info('Upload cancelled');
@@ -172,7 +200,7 @@ export function useDocuments() {
         steps.answered();
         markUploaded();
         log.info('5: Upload Response', body);
-        await fetchDocument(slot);
+        await refetch(fetchDocument(slot));
         showAlert('Success', 'Document uploaded successfully');
       } catch (e) {
         if (steps.cancelled()) log.info('Upload cancelled');
@@ -187,8 +215,12 @@ export function useDocuments() {
   };
 
   return {
-    /** The opening load is under way. */
-    busy: !opening.settled,
+    /** The opening load, or a retry after it failed, is under way. */
+    busy: opening.busy && (!opening.settled || opening.error !== undefined),
+    /** What is on file could not be learnt: the cards' state is unknown. */
+    failed: !opening.busy && opening.error !== undefined,
+    /** Loads what is on file again after a failure. */
+    retry: () => void opening.reload(),
     photo,
     slots,
     /** The uploads under way, by target. */
