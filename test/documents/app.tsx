@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useApiState, type ApiStateValue } from '@/state/ApiState';
 import { useUploadCount } from '@/state/uploads';
 
-import { acceptToken, type SignedInStudent } from '../support/app';
+import { acceptToken, settleTabGroupLoad, type SignedInStudent } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
 import type { RecordingServer } from '../support/recordingServer';
 import StoreProbe from '../support/StoreProbe';
@@ -80,6 +80,7 @@ export async function openSignedIn(
     { initialUrl: '/' },
   );
   await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  await settleTabGroupLoad(server);
   await act(() => router.push('/store-handle'));
   await waitFor(() => expect(handle).toBeDefined());
   await act(() => router.back());

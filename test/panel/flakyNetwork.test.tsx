@@ -252,6 +252,8 @@ describe('notifications: refresh by hand, on return to the foreground and of the
 
   test('the empty list can be pulled too', async () => {
     const server = await service();
+    // The tab group's first load, then the screen's: both empty.
+    server.once('GET notification', list());
     server.once('GET notification', list());
     server.on('GET notification', list(holiday));
     await openTab(server, '/notifications');

@@ -107,6 +107,8 @@ describe('notifications list', () => {
   });
 
   test('without network at creation: the error, and the next tick fills the list', async () => {
+    // The tab group's own first load fails as well.
+    server.once('GET notification', { drop: true });
     server.once('GET notification', { drop: true });
     server.on('GET notification', answer([holiday]));
     await renderSignedInAt(server, '/notifications');

@@ -321,3 +321,45 @@ describe('read state belongs to the student, on the device', () => {
     expect(unreadCards()).toHaveLength(2);
   });
 });
+
+describe('the unread count before the notifications tab has been opened', () => {
+  const readBefore = (...ids: string[]) =>
+    AsyncStorage.setItem(readStateKey(ASHA.id!), JSON.stringify({ v: 1, read: ids }));
+
+  test('the home tile and the tab show it once the tab group’s first load has answered', async () => {
+    await readBefore('a', 'b');
+    const held = server.gate();
+    server.on('GET notification', { json: { notifications: [c, d, a, b] }, wait: held.wait });
+    const { app } = await renderSignedIn(server, ASHA);
+    expect(tileBadge()).toBeNull();
+    held.release();
+    await until(() => expect(tileBadge()?.props.children).toBe('2'));
+    expect(badge()?.props.children).toBe('2');
+    expect(server.received('GET notification')).toHaveLength(1);
+    expect(app.getPathname()).toBe('/home');
+    expect(logEntries()).toEqual([]);
+  });
+
+  test('the notifications tab opened while that load runs waits for it instead of asking again', async () => {
+    await readBefore('a', 'b');
+    const held = server.gate();
+    server.on('GET notification', { json: { notifications: [c, d, a, b] }, wait: held.wait });
+    await renderSignedIn(server, ASHA);
+    await act(() => router.navigate('/notifications'));
+    held.release();
+    await until(() => expect(unreadCards()).toHaveLength(2));
+    await settle(50);
+    expect(server.received('GET notification')).toHaveLength(1);
+  });
+
+  test('a failed first load leaves the counts out, and the tab’s own load then fills them', async () => {
+    await readBefore('a', 'b');
+    server.once('GET notification', { status: 500 });
+    server.on('GET notification', { json: { notifications: [c, a, b] } });
+    await renderSignedIn(server, ASHA);
+    expect(tileBadge()).toBeNull();
+    await act(() => router.navigate('/notifications'));
+    await until(() => expect(badge()?.props.children).toBe('1'));
+    expect(logged('Error fetching notifications:', 'error')).toEqual([]);
+  });
+});

@@ -133,7 +133,7 @@ test('the notifications: the load error and one information entry', async () => 
   expect(logEntries('error')).toEqual([]);
 });
 
-test('the document screen: its opening downloads end, the cards show nothing on file', async () => {
+test('the document screen: its opening downloads end, and the screen says it could not load them', async () => {
   server.on('GET student/photo-download', { hang: true });
   server.on('GET student/document-download', { hang: true });
   await renderSignedInAt(server, '/upload');
@@ -141,8 +141,8 @@ test('the document screen: its opening downloads end, the cards show nothing on 
   await silentFor30s('GET student/photo-download', () =>
     expect(screen.getByText('Fetching ...')).toBeTruthy(),
   );
-  await until(() => expect(screen.getByText('No photo uploaded')).toBeTruthy());
-  expect(screen.getByText('No PAN uploaded')).toBeTruthy();
+  await until(() => expect(screen.getByText("Couldn't load your documents.")).toBeTruthy());
+  expect(screen.queryByText('No PAN uploaded')).toBeNull();
   expect(logged('Error fetching photo:', 'error')).toHaveLength(1);
 });
 

@@ -115,8 +115,9 @@ const CASES: [string, Case][] = [
   [
     'the notifications, through the store refresh',
     {
-      path: '/notifications',
+      path: '/home',
       refuse: () => server.on('GET notification', REFUSED),
+      act: () => act(() => router.navigate('/notifications')),
       logs: [['info', 'Error fetching Notification']],
     },
   ],

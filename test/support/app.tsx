@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Alert } from 'react-native';
 
+import { forgetLogged } from './logCapture';
 import * as secureStore from './memorySecureStore';
 import type { RecordingServer } from './recordingServer';
 import { acceptToken, type SignedInStudent } from './students';
@@ -46,7 +48,25 @@ export async function renderSignedIn(server: RecordingServer, student: SignedInS
   secureStore.items.set('token', JSON.stringify(s.token));
   const app = await renderApp(server, '/');
   await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  await settleTabGroupLoad(server);
   return { app, student: s };
+}
+
+/**
+ * The tab group loads the notification list for its unread counts as it opens (its own tests
+ * look at that load). Other tests start once it has been answered, and neither its request nor
+ * the store's entry for a failure of it is counted. A load still unanswered after a moment (a
+ * held or silent reply) is left as it is: the notifications screen then waits for it.
+ */
+export async function settleTabGroupLoad(server: RecordingServer) {
+  const load = () => server.received('GET notification')[0];
+  for (let waited = 0; waited < 300 && !load()?.answered; waited += 10) {
+    await act(() => sleep(10));
+  }
+  if (!load()?.answered) return;
+  await act(() => sleep(20));
+  server.forget('GET notification');
+  forgetLogged('Error fetching Notification');
 }
 
 /**

@@ -38,6 +38,11 @@ export function logged(message: string, level?: LogEntry['level']): LogEntry[] {
   return logEntries(level).filter((e) => e.parts[0] === message);
 }
 
+/** Drops the entries with this message text, as if they had not been written. */
+export function forgetLogged(message: string) {
+  entries = entries.filter((e) => e.parts[0] !== message);
+}
+
 /** Every entry printed in full, for checks that a secret never reaches the log. */
 export function allLogText(): string {
   return entries

@@ -32,6 +32,8 @@ export type Recorded = {
   json?: unknown;
   /** The parts of a multipart body, in order. */
   parts?: Part[];
+  /** The reply has been sent whole, or the connection closed without one. */
+  answered?: boolean;
   /**
    * The client went away before the whole body had arrived (a cancelled upload): `body` holds
    * what came, and nothing was answered.
@@ -65,6 +67,8 @@ export type RecordingServer = {
   requests: Recorded[];
   /** Requests for one route key. */
   received(key: string): Recorded[];
+  /** Drops the answered requests of a route key from the record. */
+  forget(key: string): void;
   /** Sets the reply for a route from now on. */
   on(key: string, handler: Handler): void;
   /** Queues a reply used once, before the standing one. */
@@ -176,9 +180,11 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
     }
     if (reply.hang) return;
     if (reply.drop) {
+      rec.answered = true;
       req.socket.destroy();
       return;
     }
+    res.on('finish', () => (rec.answered = true));
     const status = reply.status ?? 200;
     let payload: Buffer;
     const headers: Record<string, string> = { ...reply.headers };
@@ -218,6 +224,12 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
     port,
     requests,
     received: (key) => requests.filter((r) => `${r.method} ${r.path}` === key),
+    forget: (key) => {
+      for (let i = requests.length - 1; i >= 0; i--) {
+        const r = requests[i];
+        if (`${r.method} ${r.path}` === key && r.answered) requests.splice(i, 1);
+      }
+    },
     on: (key, handler) => void standing.set(key, handler),
     once: (key, handler) => {
       const q = queued.get(key) ?? [];

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FilterRow } from '@/features/panel/FilterRow';
+import { useTakeFirstNotificationLoad } from '@/features/panel/firstNotificationLoad';
 import { NotificationCard } from '@/features/panel/NotificationCard';
 import { NotificationDetail } from '@/features/panel/NotificationDetail';
 import { NotificationToolbar } from '@/features/panel/NotificationToolbar';
@@ -25,9 +26,11 @@ export function NotificationsScreen() {
     useApiState();
   const { unread, markRead } = useNotificationReads();
   const styles = useThemedStyles(makeStyles);
+  const takeFirstLoad = useTakeFirstNotificationLoad();
   const { busy, refreshing, retry, refreshByHand } = useNotificationRefresh(
     fetchnotifcation,
     notificationRefreshedAt,
+    takeFirstLoad,
   );
   const [selected, setSelected] = useState<NotificationItem | undefined>(undefined);
   const [detailOpen, setDetailOpen] = useState(false);

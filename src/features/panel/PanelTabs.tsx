@@ -2,6 +2,7 @@ import { Tabs, type BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { FirstNotificationLoad } from '@/features/panel/firstNotificationLoad';
 import { UnreadTabButton } from '@/features/panel/UnreadTabButton';
 import { NotificationReadProvider } from '@/state/NotificationReadState';
 import { glyphSize, useTheme } from '@/ui';
@@ -19,7 +20,9 @@ function tabIcon(name: TabGlyphName) {
 export function PanelTabs() {
   return (
     <NotificationReadProvider>
-      <TabNavigator />
+      <FirstNotificationLoad>
+        <TabNavigator />
+      </FirstNotificationLoad>
     </NotificationReadProvider>
   );
 }

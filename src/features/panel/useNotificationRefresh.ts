@@ -34,6 +34,8 @@ export type NotificationRefresh = {
 export function useNotificationRefresh(
   refresh: () => Promise<void>,
   refreshedAt: number | undefined,
+  /** A load already under way that stands in for the first refresh, if there is one. */
+  takeFirstLoad: () => Promise<void> | null = () => null,
 ): NotificationRefresh {
   // The timer keeps its phase when the caller hands a new function at a redraw.
   const refreshRef = useRef(refresh);
@@ -53,7 +55,17 @@ export function useNotificationRefresh(
   };
   // Once per screen. An answer that arrives after the screen has ended is dropped, so `settled`
   // never turns true for it and no timer starts.
-  const first = useLoad(fetchNotifications, []);
+  const takeFirstRef = useRef(takeFirstLoad);
+  const first = useLoad(async () => {
+    const under = takeFirstRef.current();
+    if (!under) return fetchNotifications();
+    try {
+      await under;
+    } catch (e) {
+      log.error('Error fetching notifications:', e);
+      throw e;
+    }
+  }, []);
   const refreshed = first.settled && first.error === undefined;
 
   const inBackground = useCallback(() => {
