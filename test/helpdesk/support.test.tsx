@@ -393,6 +393,12 @@ describe('help-desk form: the answer', () => {
       { kind: 'response', status: 404 },
     ],
     ['a 500', { status: 500, body: 'boom' }, { kind: 'response', status: 500 }],
+    // The enquiry carries no token: its 401 says nothing of the session, which goes on.
+    [
+      'a 401',
+      { status: 401, json: { message: 'Unauthorized' } },
+      { kind: 'response', status: 401 },
+    ],
     ['a 302 without a new address', { status: 302 }, { kind: 'response', status: 302 }],
     ['a dropped connection', { drop: true }, { kind: 'transport' }],
     [
@@ -418,6 +424,7 @@ describe('help-desk form: the answer', () => {
       expect(errors[0].parts[0]).toBe('Error:');
       expect(errors[0].parts[1]).toMatchObject({ ...entry, path: 'api/enquiry' });
       expectFormKept();
+      expect(secureStore.items.get('token')).toBe(JSON.stringify(defaultStudent.token));
 
       server.on(ENQUIRY, { status: 201 });
       await submitAndWait(2);

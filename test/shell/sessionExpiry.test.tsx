@@ -82,9 +82,8 @@ type Case = {
   refuse: () => void;
   /** What the student does on the screen to make the call, if the screen does not make it. */
   act?: () => Promise<void>;
-  /** The screen's own log entries and alerts, as before. */
+  /** The screen's own log entries, as before. */
   logs: [string, string][];
-  screenAlerts?: [string, string?][];
 };
 
 function pickImage() {
@@ -136,13 +135,6 @@ const CASES: [string, Case][] = [
       refuse: refuseMarksheet,
       act: () => press('Download semester 1 marksheet'),
       logs: [['error', 'Error downloading PDF:']],
-      // The row's own outcome stays visible too: the download did not happen.
-      screenAlerts: [
-        [
-          'Download failed',
-          'The marksheet for semester 1 could not be downloaded. Please try again.',
-        ],
-      ],
     },
   ],
   [
@@ -179,7 +171,6 @@ const CASES: [string, Case][] = [
         await press('Upload Photo');
       },
       logs: [],
-      screenAlerts: [['Upload failed', 'Request failed with status code 401']],
     },
   ],
   [
@@ -199,7 +190,6 @@ const CASES: [string, Case][] = [
         ['info', '7: Error Status Code:'],
         ['info', '8: Error Headers:'],
       ],
-      screenAlerts: [['Upload failed', 'Request failed with status code 401']],
     },
   ],
 ];
@@ -215,11 +205,9 @@ describe('a signed-in call answered 401 ends the session', () => {
       await c.act();
     }
     await expectSessionEnded(app);
-    // The screen's own handling, as for any other refusal.
+    // The screen's own log entries, as for any other refusal; the session's alert alone.
     expect(entries()).toEqual(c.logs);
-    expect(alerts().filter(([title]) => title !== SESSION_EXPIRED[0])).toEqual(
-      c.screenAlerts ?? [],
-    );
+    expect(alerts()).toEqual([SESSION_EXPIRED]);
     // The store keeps what it held, as at logout.
     const store = await readStore();
     expect(store.token).toBe(defaultStudent.token);

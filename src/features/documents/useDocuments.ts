@@ -10,6 +10,7 @@ import { appendFilePart } from '@/platform/fileParts';
 import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { describe, isServiceError } from '@/service/failure';
+import { isTokenRefusal } from '@/service/session';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 import { markUploaded } from '@/state/uploads';
@@ -27,8 +28,12 @@ import {
 } from './slots';
 import { useUploads } from './useUploads';
 
-/** Reports a failed upload: the client's own description text under "Upload failed". */
+/**
+ * Reports a failed upload: the client's own description text under "Upload failed". A refused
+ * access token has ended the session, whose own alert says all there is.
+ */
 function alertUploadFailed(e: unknown) {
+  if (isTokenRefusal(e)) return;
   showAlert('Upload failed', describe(e));
 }
 

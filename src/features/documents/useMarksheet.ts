@@ -4,6 +4,7 @@ import { handOffPdf, keepPdf, type PdfSource } from '@/common/pdfHandoff';
 import { useLoad } from '@/common/useLoad';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { showAlert } from '@/platform/alert';
+import { isTokenRefusal } from '@/service/session';
 import { log } from '@/platform/log';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
@@ -52,13 +53,18 @@ export function useMarksheet() {
     setRefreshFailed(lastLoadFailed.current);
   });
 
-  /** The semester's marksheet PDF, or undefined after a logged failure of the call. */
-  const fetchPdf = async (semesterNumber: SemesterNumber): Promise<PdfSource | undefined> => {
+  /**
+   * The semester's marksheet PDF, or undefined after a logged failure of the call, or 'ended'
+   * when the service refused the access token: the session's own alert then says all there is.
+   */
+  const fetchPdf = async (
+    semesterNumber: SemesterNumber,
+  ): Promise<PdfSource | 'ended' | undefined> => {
     try {
       return await studentService.marksheetPdf({ url, token }, id, semesterNumber);
     } catch (e) {
       log.error('Error downloading PDF:', e);
-      return undefined;
+      return isTokenRefusal(e) ? 'ended' : undefined;
     }
   };
 
@@ -70,6 +76,7 @@ export function useMarksheet() {
   /** Fetches a semester's marksheet and prints it; runs on after the screen has gone. */
   const downloadfromapi = async (semesterNumber: SemesterNumber) => {
     const pdf = await fetchPdf(semesterNumber);
+    if (pdf === 'ended') return;
     const printed = pdf !== undefined && (await handOffPdf(pdf, 'Error downloading PDF:'));
     if (!printed) tellFailure(semesterNumber);
   };
