@@ -332,8 +332,31 @@ export type NotificationFigures = {
   firstCard: number[];
   filterChange: number[];
   cards: number[];
+  /** Cards in the DOM once their number has stopped changing, after the first card. */
+  settledCards: number[];
+  /** The same after the filter changes. */
+  settledAfterFilter: number[];
   heap: number[];
 };
+
+/**
+ * The cards in the DOM once their number has held for 2 s (at most 15 s). A windowed list that
+ * keeps adding cards long after its first window shows here, not in a count taken early.
+ */
+async function settledCardCount(page: Page): Promise<number> {
+  const start = Date.now();
+  let last = -1;
+  let since = start;
+  while (Date.now() - start < 15000) {
+    const n = (await page.evaluate('window.__bench.countTitles()')) as number;
+    if (n !== last) {
+      last = n;
+      since = Date.now();
+    } else if (Date.now() - since >= 2000) break;
+    await page.waitForTimeout(250);
+  }
+  return last;
+}
 
 /**
  * A tap as a person makes it: down, a short hold, up. (A click that sends both at once would
@@ -381,7 +404,15 @@ function readStateScript(count: number): string {
 }
 
 export async function measureNotifications(env: Env, count: number): Promise<NotificationFigures> {
-  const out: NotificationFigures = { count, firstCard: [], filterChange: [], cards: [], heap: [] };
+  const out: NotificationFigures = {
+    count,
+    firstCard: [],
+    filterChange: [],
+    cards: [],
+    settledCards: [],
+    settledAfterFilter: [],
+    heap: [],
+  };
   const unread = Math.ceil(count / UNREAD_EVERY);
   for (let run = 0; run < env.runs; run++) {
     const o = await openPage(env, `${env.appUrl}/`, `n${count}`, readStateScript(count));
@@ -393,6 +424,7 @@ export async function measureNotifications(env: Env, count: number): Promise<Not
       // Let a windowed list fill its window before counting what it keeps in the DOM.
       await o.page.waitForTimeout(1500);
       out.cards.push((await o.page.evaluate('window.__bench.countTitles()')) as number);
+      out.settledCards.push(await settledCardCount(o.page));
       // Notice 1 is the first "general" notification and Notice 2 the first "result" one.
       out.filterChange.push(
         await pressAndWait(o, filterByName(o, 'General'), { firstTitle: 'Notice 1' }),
@@ -403,6 +435,7 @@ export async function measureNotifications(env: Env, count: number): Promise<Not
       out.filterChange.push(
         await pressAndWait(o, filterByName(o, 'All'), { firstTitle: 'Notice 0' }),
       );
+      out.settledAfterFilter.push(await settledCardCount(o.page));
       out.heap.push(await heapAfterGc(o.cdp));
     } finally {
       if (o.errors.length) env.say(`  page errors: ${o.errors.join(' | ')}`);
@@ -414,7 +447,8 @@ export async function measureNotifications(env: Env, count: number): Promise<Not
           .slice(-3)
           .map((x) => x.toFixed(0))
           .join('/')} ms, ` +
-        `${out.cards.at(-1)} cards, heap ${((out.heap.at(-1) ?? 0) / MEGABYTE).toFixed(1)} MB`,
+        `${out.cards.at(-1)} cards (${out.settledCards.at(-1)} settled, ` +
+        `${out.settledAfterFilter.at(-1)} after the filters), heap ${((out.heap.at(-1) ?? 0) / MEGABYTE).toFixed(1)} MB`,
     );
   }
   return out;

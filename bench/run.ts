@@ -43,6 +43,8 @@ import {
 const NOTIFICATION_COUNTS = [100, 1_000, 10_000];
 /** Targets of the larger lists against 100 items. */
 const NOTIFICATION_TARGETS = { firstCard: 1.5, filterChange: 1.3, cards: 3 };
+/** Cards a windowed list may keep in the DOM once settled, at any length of the list. */
+const SETTLED_CARDS_BOUND = 40;
 /** Download to print against fetch + Blob, by marksheet size in MB. */
 const PDF_TARGETS: Record<number, number> = { 1: 2.0, 10: 1.5, 30: 1.3 };
 const GROUPS = 'bundle,weight,start,longtasks,notifications,pdf';
@@ -156,6 +158,20 @@ function notificationRows(all: NotificationFigures[]): Row[] {
         b ? cards / b.cards : NaN,
         isBase ? null : NOTIFICATION_TARGETS.cards,
         true,
+      ),
+      ...(
+        [
+          ['once settled', median(f.settledCards)],
+          ['after a filter change, settled', median(f.settledAfterFilter)],
+        ] as const
+      ).map(([when, value]) =>
+        row(
+          `Notifications ${n}: cards in DOM ${when}`,
+          String(value),
+          `${SETTLED_CARDS_BOUND} (bound)`,
+          value / SETTLED_CARDS_BOUND,
+          1,
+        ),
       ),
       row(
         `Notifications ${n}: JS heap`,

@@ -77,7 +77,7 @@ export function ResultList({
               <AppText variant="label">Semester: {textOf(row.semesterNumber)}</AppText>
               <AppText>Result: {textOf(row.status)}</AppText>
             </View>
-            <Row gap="sm">
+            <Row gap="sm" style={styles.actions}>
               <RowAction
                 row={row}
                 texts={['Download', 'Downloading...']}
@@ -107,4 +107,6 @@ const makeStyles = (t: Theme) =>
       gap: t.space.md,
     },
     texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_MIN, gap: t.space.xs },
+    // Never wider than the card: at 200 % zoom the two buttons go under each other.
+    actions: { maxWidth: '100%' },
   });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppText, glyphSize, useTheme, useThemedStyles, type Theme } from '@/ui';
 
@@ -30,10 +30,15 @@ export function DetailItem({
   );
 }
 
+/** Browsers break a word only at its spaces unless told; phones wrap long words by themselves. */
+const breakAnywhere: TextStyle =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
+
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', paddingVertical: t.space.xs },
     icon: { marginRight: t.space.sm },
-    text: { flexShrink: 1 },
+    // A long e-mail address breaks where it must instead of running past the card.
+    text: { flexShrink: 1, ...breakAnywhere },
     label: { fontWeight: '600' },
   });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { AppText, MIN_TOUCH, Row, useThemedStyles, type Theme } from '@/ui';
+import { AppText, MIN_TOUCH, useThemedStyles, type Theme } from '@/ui';
 
 import {
   filterName,
@@ -11,8 +11,9 @@ import {
 
 /**
  * The four filter controls, side by side over the width. Each is a toggle button that says
- * whether it is the current filter, and how many of its notifications are unread; they wrap
- * onto a second line when the text is enlarged.
+ * whether it is the current filter, and how many of its notifications are unread. They stay on
+ * one line: where the counts or enlarged text make them wider than the screen, the row scrolls
+ * sideways (a wrapped row would push the list off a short screen).
  */
 export function FilterRow({
   current,
@@ -26,7 +27,12 @@ export function FilterRow({
 }) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <Row gap="sm" align="stretch" style={styles.row}>
+    <ScrollView
+      horizontal
+      style={styles.bar}
+      contentContainerStyle={styles.row}
+      showsHorizontalScrollIndicator={false}
+    >
       {NOTIFICATION_FILTERS.map((filter) => {
         const selected = filter === current;
         const count = unread?.[filter] ?? 0;
@@ -55,18 +61,26 @@ export function FilterRow({
           </Pressable>
         );
       })}
-    </Row>
+    </ScrollView>
   );
 }
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
-    row: {
-      paddingHorizontal: t.space.lg,
-      paddingVertical: t.space.sm,
+    bar: {
+      flexGrow: 0,
       backgroundColor: t.colors.surface,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: t.colors.divider,
+    },
+    row: {
+      // At least the screen's width, so that the four share it when they fit.
+      flexGrow: 1,
+      flexDirection: 'row',
+      alignItems: 'stretch',
+      gap: t.space.sm,
+      paddingHorizontal: t.space.lg,
+      paddingVertical: t.space.sm,
     },
     toggle: {
       // As wide as its label, and the four share what is left over alike.

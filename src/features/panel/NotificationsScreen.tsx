@@ -61,13 +61,15 @@ export function NotificationsScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: NotificationItem }) => (
-      <NotificationCard
-        item={item}
-        unread={isUnread(item, unread)}
-        onPress={handleNotificationClick}
-      />
+      <View style={styles.cell}>
+        <NotificationCard
+          item={item}
+          unread={isUnread(item, unread)}
+          onPress={handleNotificationClick}
+        />
+      </View>
     ),
-    [handleNotificationClick, unread],
+    [handleNotificationClick, unread, styles.cell],
   );
 
   const closeDetail = useCallback(() => setDetailOpen(false), []);
@@ -85,8 +87,10 @@ export function NotificationsScreen() {
       ? staleLine(notificationRefreshedAt)
       : undefined;
 
-  return (
-    <View style={styles.page}>
+  // The filters and the toolbar scroll with the cards: on a short screen (or at 200 % zoom) a
+  // list under a fixed header would be left no height at all.
+  const header = (
+    <View>
       <FilterRow current={filter} onChange={setFilter} unread={unreadCounts} />
       <NotificationToolbar
         stale={stale}
@@ -95,12 +99,18 @@ export function NotificationsScreen() {
         refreshing={refreshing}
         onRefresh={refreshByHand}
       />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
       {shown.length > 0 ? (
         <FlatList
           data={shown}
           extraData={unread}
           keyExtractor={notificationKey}
           renderItem={renderItem}
+          ListHeaderComponent={header}
           contentContainerStyle={styles.list}
           initialNumToRender={12}
           windowSize={7}
@@ -108,6 +118,7 @@ export function NotificationsScreen() {
         />
       ) : (
         <ScrollView contentContainerStyle={styles.fill} refreshControl={pull}>
+          {header}
           <StatusView kind="empty" text="No notifications available." />
         </ScrollView>
       )}
@@ -119,6 +130,7 @@ export function NotificationsScreen() {
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: t.colors.background },
-    list: { padding: t.space.md, gap: t.space.md },
+    list: { paddingBottom: t.space.md, gap: t.space.md },
+    cell: { paddingHorizontal: t.space.md },
     fill: { flexGrow: 1 },
   });
