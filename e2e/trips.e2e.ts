@@ -1,0 +1,239 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { readStateKey } from '../src/state/readLedger';
+import { acceptToken } from '../test/support/students';
+import { dialogText, outFile, recordingHarness, shown, type AppPage } from './harness';
+
+/**
+ * What a student trips over when using the web build by keyboard, zoomed in, or with the service
+ * failing: each journey ends where the fault used to show.
+ */
+
+const setup = recordingHarness();
+
+const TOKEN = 'tok-trips-1';
+const ID = 'stu-77';
+const PHOTO = readFileSync(join(__dirname, '..', 'Assets', 'logo.png'));
+const record = {
+  id: ID,
+  name: 'Kavya Menon',
+  enrollmentNumber: 'VU2023ME044',
+  email: 'kavya.menon.mechanical.engineering@student.veltharen.edu',
+  mobileNumber: 9000012345,
+};
+const notices = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6'].map((id, i) => ({
+  _id: id,
+  title: `Notice ${id}`,
+  message: `The office writes about item ${i} of this term, with dates and rooms to note.`,
+  tags: i % 2 ? ['general', 'result'] : ['exam'],
+}));
+
+function seed() {
+  setup.server.reset();
+  acceptToken(setup.server, {
+    token: TOKEN,
+    id: ID,
+    enrollmentNumber: record.enrollmentNumber,
+    record,
+  });
+  setup.server.on('GET notification', { json: { notifications: notices } });
+  setup.server.on('GET student/photo-download', {
+    body: PHOTO,
+    headers: { 'content-type': 'image/png' },
+  });
+  setup.server.on('GET student/document-download', { status: 404, json: { message: 'None' } });
+  setup.server.on(`GET result/student/${ID}`, {
+    json: { result: [{ id: 'r1', semesterNumber: 1, status: 'Pass' }] },
+  });
+}
+
+/** Signs in through the start gate with some notices read before (the others are unread). */
+async function signedIn(
+  options: { viewport?: { width: number; height: number }; read?: string[] } = {},
+): Promise<AppPage> {
+  const app = await setup.harness.newPage({ viewport: options.viewport });
+  const read = options.read ?? notices.map((n) => n._id);
+  await app.context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    readStateKey(ID),
+    JSON.stringify({ v: 1, read }),
+  ] as const);
+  await app.open('/', { token: JSON.stringify(TOKEN) });
+  await app.page.waitForURL(/\/home$/);
+  return app;
+}
+
+/** What Tab reaches, in order: name, and whether it sits where no one can see or hear it. */
+async function tabWalk(page: Page, count: number) {
+  const stops: { name: string; hidden: boolean }[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return { name: '(page)', hidden: false };
+        const hidden =
+          el.closest('[aria-hidden="true"], [inert]') !== null || !el.checkVisibility();
+        return { name: el.getAttribute('aria-label') ?? el.innerText.slice(0, 40), hidden };
+      }),
+    );
+  }
+  return stops;
+}
+
+test('Tab on each tab and on a pushed screen reaches only what is shown', async () => {
+  seed();
+  const app = await signedIn();
+  const { page } = app;
+  await shown(page.getByRole('button', { name: 'Log out' })).waitFor();
+  const walks: Record<string, { name: string; hidden: boolean }[]> = {};
+  for (const tab of ['Profile', 'Notification', 'Home']) {
+    await page.getByText(tab, { exact: true }).last().click();
+    await page.waitForTimeout(300);
+    walks[tab] = await tabWalk(page, 14);
+  }
+  await shown(page.getByRole('button', { name: 'View Marksheet' })).click();
+  await page.waitForURL(/\/marksheet$/);
+  await shown(page.getByText('Semester: 1')).waitFor();
+  walks.marksheet = await tabWalk(page, 10);
+  for (const [where, stops] of Object.entries(walks)) {
+    assert.deepEqual(
+      stops.filter((s) => s.hidden).map((s) => s.name),
+      [],
+      `${where}: ${stops.map((s) => s.name).join(' / ')}`,
+    );
+  }
+  assert.ok(!walks.Profile.some((s) => s.name === 'Log out'), 'no hidden "Log out" on Profile');
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('documents with the service failing: the failure and "Try again", then what is on file', async () => {
+  seed();
+  setup.server.on('GET student/photo-download', { drop: true });
+  setup.server.on('GET student/document-download', { status: 500, json: { message: 'Down' } });
+  const app = await signedIn();
+  const { page } = app;
+  await shown(page.getByRole('button', { name: 'Upload Documents' })).click();
+  await page.waitForURL(/\/upload$/);
+  await shown(page.getByText("Couldn't load your documents.")).waitFor();
+  assert.equal(await shown(page.getByText(/^No .* uploaded$/)).count(), 0);
+  assert.equal(await shown(page.getByRole('button', { name: /^Upload / })).count(), 0);
+  await page.screenshot({ path: outFile('trips-documents-down.png') });
+
+  seed();
+  await shown(page.getByRole('button', { name: 'Try again' })).click();
+  await shown(page.getByText('No PAN uploaded')).waitFor();
+  await shown(page.getByRole('img', { name: 'Student photo' })).waitFor();
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('the home tile and the tab show the unread count before the notifications tab is opened', async () => {
+  seed();
+  const app = await signedIn({ read: ['n1', 'n2', 'n3', 'n4'] });
+  const { page } = app;
+  await shown(page.getByRole('button', { name: 'Notifications, 2 unread' })).waitFor();
+  assert.equal(await page.getByRole('tab', { name: /Notification, 2 unread/ }).count(), 1);
+  await page.screenshot({ path: outFile('trips-home-unread.png') });
+  // One load serves the counts; opening the tab refreshes the list as it always has.
+  assert.equal(setup.server.received('GET notification').length, 1);
+});
+
+test('an expired session says so once, for a download and for an upload; a refused enquiry ends nothing', async () => {
+  for (const where of ['download', 'upload'] as const) {
+    seed();
+    const app = await signedIn();
+    const { page } = app;
+    await app.stubPrint();
+    const refused = { status: 401, json: { message: 'Invalid token' } };
+    if (where === 'download') {
+      await shown(page.getByRole('button', { name: 'View Marksheet' })).click();
+      await shown(page.getByText('Semester: 1')).waitFor();
+      setup.server.on(`GET result/student/${ID}`, refused);
+      await shown(page.getByRole('button', { name: 'Download semester 1 marksheet' })).click();
+    } else {
+      await shown(page.getByRole('button', { name: 'Upload Documents' })).click();
+      await shown(page.getByText('No PAN uploaded')).waitFor();
+      setup.server.on('POST student/document-upload', refused);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        shown(page.getByRole('button', { name: 'Upload PAN (pdf, max size: 2mb)' })).click(),
+      ]);
+      await chooser.setFiles({
+        name: 'pan.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      });
+    }
+    assert.match(await dialogText(page), /Session expired[\s\S]*Please sign in again\./, where);
+    await page.waitForURL(/\/login$/);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('alertdialog').count(), 0, `${where}: a second alert`);
+  }
+
+  seed();
+  setup.server.on('POST api/enquiry', { status: 401, json: { message: 'Unauthorized' } });
+  const app = await signedIn();
+  const { page } = app;
+  await shown(page.getByRole('button', { name: 'Support' })).click();
+  await page.waitForURL(/\/support$/);
+  await shown(page.getByPlaceholder('Full Name')).fill('Kavya Menon');
+  await shown(page.getByPlaceholder('Email Address')).fill('kavya@example.in');
+  await shown(page.getByPlaceholder('Message')).fill('My hall ticket is missing.');
+  await shown(page.getByRole('button', { name: 'Submit' })).click();
+  assert.match(await dialogText(page), /Error[\s\S]*Failed to submit enquiry\./);
+  assert.match(page.url(), /\/support$/);
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('token')), JSON.stringify(TOKEN));
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`at 200 % zoom (180 × 320) in the ${colorScheme} scheme: the last notice, the whole e-mail, the "Save" button`, async () => {
+    seed();
+    const viewport = { width: 180, height: 320 };
+    const app = await setup.harness.newPage({ viewport, colorScheme });
+    await app.open('/', { token: JSON.stringify(TOKEN) });
+    const { page } = app;
+    await page.waitForURL(/\/home$/);
+
+    await page.goto(page.url().replace(/\/home$/, '/notifications'));
+    const last = shown(page.getByText(`Notice ${notices.at(-1)!._id}`, { exact: true }));
+    await shown(page.getByText('Notice n1', { exact: true })).waitFor();
+    await last.scrollIntoViewIfNeeded();
+    await last.waitFor();
+    const box = await last.boundingBox();
+    assert.ok(box && box.height > 0 && box.y >= 0 && box.y + box.height <= viewport.height);
+    await page.screenshot({ path: outFile(`trips-notifications-zoom-${colorScheme}.png`) });
+
+    await page.goto(page.url().replace(/\/notifications$/, '/profile'));
+    const email = shown(page.getByText(record.email, { exact: false }));
+    await email.waitFor();
+    const emailBox = await email.boundingBox();
+    assert.ok(emailBox && emailBox.x + emailBox.width <= viewport.width, 'the e-mail fits');
+
+    await page.goto(page.url().replace(/\/profile$/, '/marksheet'));
+    const save = shown(page.getByRole('button', { name: 'Save semester 1 marksheet' }));
+    await save.waitFor();
+    const saveBox = await save.boundingBox();
+    assert.ok(saveBox && saveBox.x >= 0 && saveBox.x + saveBox.width <= viewport.width);
+    assert.deepEqual(app.pageErrors, []);
+  });
+}
+
+test('the filter row with counts stays on one line at 360 px', async () => {
+  seed();
+  const app = await signedIn({ viewport: { width: 360, height: 640 }, read: ['n1'] });
+  const { page } = app;
+  await page.getByText('Notification', { exact: true }).last().click();
+  await shown(page.getByText('Notice n1', { exact: true })).waitFor();
+  const tops = await Promise.all(
+    ['All', 'Exam', 'General', 'Result'].map(async (label) => {
+      const b = shown(page.getByRole('button', { name: new RegExp(`^${label}(, \\d+ unread)?$`) }));
+      return (await b.boundingBox())?.y;
+    }),
+  );
+  assert.equal(new Set(tops).size, 1, `one line: ${tops.join(', ')}`);
+  await page.screenshot({ path: outFile('trips-filter-row.png') });
+});
