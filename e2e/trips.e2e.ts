@@ -237,3 +237,45 @@ test('the filter row with counts stays on one line at 360 px', async () => {
   assert.equal(new Set(tops).size, 1, `one line: ${tops.join(', ')}`);
   await page.screenshot({ path: outFile('trips-filter-row.png') });
 });
+
+test('the notification panel opened from the keyboard: focus inside, Escape closes it, focus back on its card', async () => {
+  seed();
+  const app = await signedIn();
+  const { page } = app;
+  await page.getByText('Notification', { exact: true }).last().click();
+  await shown(page.getByText('Notice n1', { exact: true })).waitFor();
+  let name = '';
+  for (let i = 0; i < 12 && !name.startsWith('Notice n1'); i++) {
+    await page.keyboard.press('Tab');
+    name = await page.evaluate(() => (document.activeElement as HTMLElement).innerText ?? '');
+  }
+  assert.match(name, /^Notice n1/);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  assert.ok(await dialog.evaluate((d) => d.contains(document.activeElement)), 'focus in the panel');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.match(
+    await page.evaluate(() => (document.activeElement as HTMLElement).innerText ?? ''),
+    /^Notice n1/,
+  );
+});
+
+test('after an alert closes, focus is back on the control that raised it', async () => {
+  seed();
+  const app = await signedIn();
+  const { page } = app;
+  await app.stubPrint();
+  await shown(page.getByRole('button', { name: 'View Marksheet' })).click();
+  await shown(page.getByText('Semester: 1')).waitFor();
+  setup.server.on(`GET result/student/${ID}`, { status: 500, json: { message: 'Down' } });
+  const download = shown(page.getByRole('button', { name: 'Download semester 1 marksheet' }));
+  await download.focus();
+  await page.keyboard.press('Enter');
+  assert.match(await dialogText(page), /Download failed/);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Download semester 1 marksheet',
+  );
+});
