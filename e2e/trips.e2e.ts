@@ -54,9 +54,16 @@ function seed() {
 
 /** Signs in through the start gate with some notices read before (the others are unread). */
 async function signedIn(
-  options: { viewport?: { width: number; height: number }; read?: string[] } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    read?: string[];
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<AppPage> {
-  const app = await setup.harness.newPage({ viewport: options.viewport });
+  const app = await setup.harness.newPage({
+    viewport: options.viewport,
+    colorScheme: options.colorScheme,
+  });
   const read = options.read ?? notices.map((n) => n._id);
   await app.context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
     readStateKey(ID),
@@ -122,7 +129,10 @@ test('documents with the service failing: the failure and "Try again", then what
   await shown(page.getByText("Couldn't load your documents.")).waitFor();
   assert.equal(await shown(page.getByText(/^No .* uploaded$/)).count(), 0);
   assert.equal(await shown(page.getByRole('button', { name: /^Upload / })).count(), 0);
-  await page.screenshot({ path: outFile('trips-documents-down.png') });
+  await page.screenshot({ path: outFile('trips-documents-down-light.png') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: outFile('trips-documents-down-dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   seed();
   await shown(page.getByRole('button', { name: 'Try again' })).click();
@@ -235,7 +245,10 @@ test('the filter row with counts stays on one line at 360 px', async () => {
     }),
   );
   assert.equal(new Set(tops).size, 1, `one line: ${tops.join(', ')}`);
-  await page.screenshot({ path: outFile('trips-filter-row.png') });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: outFile(`trips-filter-row-${colorScheme}.png`) });
+  }
 });
 
 test('the notification panel opened from the keyboard: focus inside, Escape closes it, focus back on its card', async () => {

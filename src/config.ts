@@ -49,7 +49,11 @@ const SERVICE_ADDRESSES = [
   ['EXPO_PUBLIC_ENQUIRY_URL', 'enquiryUrl'],
 ] as const;
 
-/** Hosts of this machine, where http: never leaves it: the web export's own tests use them. */
+/**
+ * Hosts of this machine, where http: never leaves it: the web export's own tests use them. A
+ * phone has no such service on itself: there a loopback address only means a build made
+ * without its settings.
+ */
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /** Scheme and host of an absolute http(s) address (React Native's URL has no `hostname`). */
@@ -67,12 +71,13 @@ function schemeAndHost(address: string): { scheme: string; host: string } | null
  * "https://hoststudent/login", so the app refuses to start with it instead. Outside
  * development builds both service addresses must be https:, since the student's numbers,
  * token and documents travel on them; plain http: is allowed only to this machine (127.0.0.1,
- * localhost). Development builds (`__DEV__`) keep http: on the local network, where a phone
+ * localhost) and only in a web export. Development builds (`__DEV__`) keep http: on the local network, where a phone
  * reaches the development service.
  */
 export function settingsProblem(
   settings: Settings,
   isDevelopmentBuild: boolean = typeof __DEV__ !== 'undefined' && __DEV__,
+  platform: string = Platform.OS,
 ): string | null {
   if (!settings.studentServiceUrl.endsWith('/')) {
     return (
@@ -89,11 +94,13 @@ export function settingsProblem(
         'Rebuild the app with a corrected value.'
       );
     }
-    if (parts.scheme === 'http' && !isDevelopmentBuild && !LOOPBACK_HOST.test(parts.host)) {
-      return (
-        `${variable} must be an https: address in this build (plain http: is only for ` +
-        `127.0.0.1 and localhost), but it is "${value}". Rebuild the app with an https: address.`
-      );
+    const loopbackOnTheWeb = platform === 'web' && LOOPBACK_HOST.test(parts.host);
+    if (parts.scheme === 'http' && !isDevelopmentBuild && !loopbackOnTheWeb) {
+      return platform === 'web'
+        ? `${variable} must be an https: address in this build (plain http: is only for ` +
+            `127.0.0.1 and localhost), but it is "${value}". Rebuild the app with an https: address.`
+        : `${variable} must be an https: address in this build, but it is "${value}". ` +
+            'Rebuild the app with an https: address.';
     }
   }
   return null;

@@ -84,7 +84,30 @@ describe('service addresses: https: outside development builds, but for this mac
   ];
 
   test.each(cases)('%s', (_why, service, enquiry, dev, problem) => {
-    const answer = settingsProblem(settings(service, enquiry), dev);
+    const answer = settingsProblem(settings(service, enquiry), dev, 'web');
+    if (problem === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(problem);
+  });
+
+  // A phone has no service on itself: loopback there is a build made without its settings.
+  test.each<[string, string, boolean, RegExp | null]>([
+    [
+      'ios',
+      'http://localhost:4000/',
+      false,
+      /^EXPO_PUBLIC_STUDENT_SERVICE_URL must be an https: address in this build, but it is "http:\/\/localhost:4000\/"/,
+    ],
+    [
+      'android',
+      'http://127.0.0.1:4000/',
+      false,
+      /^EXPO_PUBLIC_STUDENT_SERVICE_URL must be an https: address in this build/,
+    ],
+    ['android', 'http://localhost:4000/', true, null],
+    ['ios', HTTPS, false, null],
+  ])('on %s, %s (development build: %s)', (platform, service, dev, problem) => {
+    const enquiry = service === HTTPS ? HTTPS_ENQUIRY : `${service}api/enquiry`;
+    const answer = settingsProblem(settings(service, enquiry), dev, platform);
     if (problem === null) expect(answer).toBeNull();
     else expect(answer).toMatch(problem);
   });

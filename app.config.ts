@@ -1,0 +1,19 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Plain JavaScript, so that it loads while Expo evaluates this file.
+import * as settingsRule from './config/buildSettings';
+
+/**
+ * The app's configuration: app.json, checked against what the build is given. A build that
+ * lacks a service address stops here with one line naming the variable (see
+ * config/buildSettings.js).
+ */
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const problem = settingsRule.buildSettingsProblem({
+    profile: settingsRule.buildProfile(process.env),
+    platforms: settingsRule.exportedPlatforms(process.argv),
+    env: process.env,
+  });
+  if (problem) throw new Error(problem);
+  return config as ExpoConfig;
+};
