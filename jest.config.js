@@ -1,6 +1,5 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** What every project shares: the environment, setup files and paths. */
+const shared = {
   // The preset's React Native environment, keeping Node's own fetch for the HTTP layer.
   testEnvironment: '<rootDir>/test/support/environment.js',
   roots: ['<rootDir>/src', '<rootDir>/test'],
@@ -9,8 +8,30 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev-service/', '/bench/'],
+};
+
+/**
+ * The tests run as on iOS; those under test/phone/ (the phone's own habits, such as Android's
+ * back action) run as on Android.
+ * @type {import('jest').Config}
+ */
+module.exports = {
   // The first screen test of a file loads and transforms the whole route tree, which on a cold
   // cache (a fresh clone, as in CI) with every worker busy takes longer than jest's 5 s default.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev-service/', '/bench/'],
+  projects: [
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/test/phone/'],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/test/phone/**/*.test.ts?(x)'],
+    },
+  ],
 };

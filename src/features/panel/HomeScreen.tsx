@@ -10,6 +10,7 @@ import { TileGrid } from '@/features/panel/TileGrid';
 import { PANEL_TILES } from '@/features/panel/tiles';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
+import { useLeaveAppOnBack } from '@/platform/leaveOnBack';
 import { log } from '@/platform/log';
 import { useApiState } from '@/state/ApiState';
 import { useUnreadCount } from '@/state/NotificationReadState';
@@ -36,6 +37,7 @@ export function HomeScreen() {
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   const [busy, setBusy] = useState(true);
+  useLeaveAppOnBack();
 
   useEffect(() => {
     // The first draw is the busy view; the panel follows right after it.

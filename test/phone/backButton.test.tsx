@@ -1,0 +1,58 @@
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+
+import { acceptToken, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
+import * as secureStore from '../support/memorySecureStore';
+import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { act } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+
+/** Android's back action, as the system sends it to the app. */
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+test('these tests run as on Android', () => {
+  expect(Platform.OS).toBe('android');
+});
+
+describe("Android's back action from the tab group", () => {
+  test('after sign-in, back on the home tab leaves the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { app } = await renderSignedIn(server);
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/home');
+  });
+
+  test('with the account screen the student came from beneath it, back leaves the app instead of going round', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const student = acceptToken(server);
+    secureStore.items.set('token', JSON.stringify(student.token));
+    // The sign-up screen forwards a signed-in student to "/home" and stays beneath the tabs.
+    const app = await renderApp(server, '/signup');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(router.canGoBack()).toBe(true);
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/home');
+    expect(server.received('GET verifyToken')).toHaveLength(1);
+  });
+
+  test('from another tab, back goes to the home tab first, then leaves', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const { app } = await renderSignedIn(server);
+    await act(() => router.navigate('/profile'));
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+    await pressBack();
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(exit).not.toHaveBeenCalled();
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+  });
+});
