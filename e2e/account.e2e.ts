@@ -167,3 +167,42 @@ test('after the service ended the session, signing in again opens the home tab a
   assert.deepEqual(app.pageErrors, []);
   await app.context.close();
 });
+
+test("after registering and signing in, the browser's Back walks out of the app instead of being sent forward", async () => {
+  setup.server.reset();
+  setup.server.on('POST student/register', { json: { referenceId: 4712, message: 'OTP sent' } });
+  setup.server.on('POST student/verifyOtp', { status: 200, json: { message: 'Verified' } });
+  acceptToken(setup.server, { token: 'tok-web-10', id: 'stu-10' });
+  setup.server.on('POST student/login', {
+    json: { token: 'tok-web-10', id: 'stu-10', name: 'Nisha Rao', data: { id: 'stu-10' } },
+  });
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  const app = await setup.harness.newPage();
+  const { page } = app;
+  await app.open('/');
+  await page.waitForURL(/\/login$/);
+  await shown(page.getByRole('button', { name: 'Register' })).click();
+  await page.waitForURL(/\/signup$/);
+  await shown(page.getByPlaceholder('Aadhar Number')).fill('498712345678');
+  await shown(page.getByPlaceholder('Enrollment Number')).fill('VU2025ME044');
+  await shown(page.getByRole('button', { name: 'Sign Up' })).click();
+  await dialogText(page);
+  await page.waitForURL(/\/otp-verification$/);
+  await shown(page.getByPlaceholder('Enter OTP')).fill('123456');
+  await shown(page.getByRole('button', { name: 'Verify OTP' })).click();
+  await dialogText(page);
+  await page.waitForURL(/\/login$/);
+  await shown(page.getByPlaceholder('Aadhar Number')).fill('498712345678');
+  await shown(page.getByPlaceholder('Enrollment Number')).fill('VU2025ME044');
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await dialogText(page);
+  await page.waitForURL(/\/home$/);
+
+  const seen: string[] = [];
+  for (let i = 0; i < 12 && !page.url().startsWith('about:'); i++) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.waitForTimeout(800);
+    seen.push(new URL(page.url()).pathname);
+  }
+  assert.ok(page.url().startsWith('about:'), `Back kept the student in the app: ${seen.join(' ')}`);
+});

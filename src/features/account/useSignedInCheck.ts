@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
@@ -33,14 +33,22 @@ export function tokenFromStored(stored: string): string {
  * service accepts it, the store gets the token and the student goes on to "/home". Answers the
  * busy flag, which is set only until the first check has ended; later checks run behind the
  * visible form.
+ *
+ * The first time, "/home" is opened as `navigate` says. When the screen gains focus again (the
+ * student came back to it, as the browser's Back does from the home tab), "/home" replaces it
+ * instead: pushing it again would put the student forward at every Back, and Back would never
+ * leave the app.
  */
 export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions): boolean {
   const { verifyToken, setToken } = useApiState();
   const router = useRouter();
   const [busy, setBusy] = useState(true);
+  const focusedBeforeRef = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
+      const how = focusedBeforeRef.current ? 'replace' : navigate;
+      focusedBeforeRef.current = true;
       const checkToken = async () => {
         try {
           const stored = await credentialStore.getItem(CredentialKeys.token);
@@ -50,7 +58,7 @@ export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions
           if (await verifyToken(token)) {
             // The tab group's screens call the service with the store's token.
             setToken(token);
-            if (navigate === 'replace') router.replace('/home');
+            if (how === 'replace') router.replace('/home');
             else router.push('/home');
           }
         } catch (e) {
