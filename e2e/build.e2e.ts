@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
@@ -49,4 +49,63 @@ test('the same profile with https: settings reads its configuration', () => {
   });
   assert.equal(run.status, 0, run.stderr);
   assert.equal(JSON.parse(run.stdout).slug, 'veltharen-student');
+});
+
+/**
+ * The native projects a store build is made from, generated offline into a temporary folder
+ * (`expo prebuild --no-install`): the merged Android manifest asks only for what the app uses,
+ * and the iOS build carries the photo text, no camera, microphone or Face ID text, and the
+ * privacy manifest.
+ */
+test('prebuild: only the permissions used, the photo-library text, the privacy manifest', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'veltharen-prebuild-'));
+  try {
+    for (const entry of readdirSync(ROOT)) {
+      if (['node_modules', '.git', 'android', 'ios', 'dist', '.node22', '.expo'].includes(entry))
+        continue;
+      if (['e2e', 'bench', 'dev-service', 'docs', 'test'].includes(entry)) continue;
+      cpSync(join(ROOT, entry), join(dir, entry), { recursive: true });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+    const run = spawnSync(process.execPath, [EXPO, 'prebuild', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+      timeout: 240_000,
+    });
+    assert.equal(run.status, 0, run.stderr);
+    assert.doesNotMatch(run.stdout + run.stderr, /Install expo-system-ui/);
+
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const asked = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)>/g)]
+      .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
+      .map(([, name]) => name.replace('android.permission.', ''))
+      .sort();
+    assert.deepEqual(asked, ['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
+    for (const blocked of ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+      assert.match(manifest, new RegExp(`android.permission.${blocked}" tools:node="remove"`));
+    }
+
+    const [appFolder] = readdirSync(join(dir, 'ios')).filter((f) =>
+      readdirSync(join(dir, 'ios')).includes(`${f}.xcodeproj`),
+    );
+    const plist = readFileSync(join(dir, 'ios', appFolder, 'Info.plist'), 'utf8');
+    assert.match(
+      plist,
+      /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>Choose the photo for your student record\.<\/string>/,
+    );
+    for (const key of [
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSFaceIDUsageDescription',
+    ]) {
+      assert.doesNotMatch(plist, new RegExp(key));
+    }
+    const privacy = readFileSync(join(dir, 'ios', appFolder, 'PrivacyInfo.xcprivacy'), 'utf8');
+    for (const api of ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace']) {
+      assert.match(privacy, new RegExp(`NSPrivacyAccessedAPICategory${api}`));
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
