@@ -38,6 +38,9 @@ describe('OTP verification screen', () => {
     const input = await formShown('Enter OTP');
     expect(screen.getByRole('heading', { name: 'Enter OTP' })).toBeTruthy();
     expect(input.props.keyboardType).toBe('numeric');
+    // The code from the SMS is offered to fill in.
+    expect(input.props.textContentType).toBe('oneTimeCode');
+    expect(input.props.autoComplete).toBe('sms-otp');
     expect(input.props.maxLength).toBe(6);
     expect(buttonColour('Verify OTP', false)).toBe(palettes.light.accentFill);
     expect(screen.getByRole('button', { name: LINK_LINE })).toBeTruthy();

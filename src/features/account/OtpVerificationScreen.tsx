@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { LinkLine } from '@/features/account/LinkLine';
@@ -61,6 +62,10 @@ export function OtpVerificationScreen() {
         accessibilityLabel="Enter OTP, one-time password (6 digits)"
         placeholder="Enter OTP"
         keyboardType="numeric"
+        // The code in the SMS is offered above the keyboard (iOS), from the SMS (Android) and by
+        // the browser.
+        textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         maxLength={OTP_LENGTH}
         value={otp}
         // The keyboard's limit does not hold for every way text arrives (pasting on some
