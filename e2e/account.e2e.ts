@@ -147,7 +147,7 @@ test('after the service ended the session, signing in again opens the home tab a
   const { page } = app;
   await app.open('/', { token: JSON.stringify('tok-old') });
   await page.waitForURL(/\/home$/);
-  await shown(page.getByRole('button', { name: 'Notifications' })).click();
+  // The tab group's first notification load carries the old token: the service refuses it.
   assert.match(await dialogText(page), /Session expired[\s\S]*Please sign in again\./);
   await page.waitForURL(/\/login$/);
   assert.equal((await session(page)).token, null);

@@ -61,10 +61,12 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       await page.clock.install({ time: new Date(2025, 2, 7, 9, 5, 0) });
       await app.open('/', { token: JSON.stringify(TOKEN) });
       await page.waitForURL(/\/home$/);
+      // The tab group loads the list for its unread counts; the tab then refreshes it.
+      await until(() => notificationCalls() === 1, "the tab group's load");
       await page.getByRole('tab', { name: /Notification/ }).click();
       await page.waitForURL(/\/notifications$/);
       await shown(page.getByText('Campus closed', { exact: true })).waitFor();
-      assert.equal(notificationCalls(), 1);
+      assert.equal(notificationCalls(), 2);
 
       // The service stops answering: the browser is offline.
       await context.setOffline(true);
@@ -91,11 +93,14 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
 
     test('a first load that fails: the error and "Try again"; "Refresh" by keyboard', async () => {
       seed();
+      // The tab group's first load and the tab's own both fail.
+      setup.server.once('GET notification', { status: 500, json: { message: 'down' } });
       setup.server.once('GET notification', { status: 500, json: { message: 'down' } });
       const app = await setup.harness.newPage({ colorScheme: scheme, viewport: PHONE });
       const { page } = app;
       await app.open('/', { token: JSON.stringify(TOKEN) });
       await page.waitForURL(/\/home$/);
+      await until(() => notificationCalls() === 1, "the tab group's load");
       await page.getByRole('tab', { name: /Notification/ }).click();
       await shown(page.getByText("Couldn't load notifications.", { exact: true })).waitFor();
       assert.equal(await shown(page.getByText('No notifications available.')).count(), 0);
@@ -112,7 +117,8 @@ for (const scheme of ['light', 'dark'] as Scheme[]) {
       await refresh.focus();
       await page.keyboard.press('Enter');
       await shown(page.getByText('Fee deadline moved', { exact: true })).waitFor();
-      await until(() => notificationCalls() === 3, 'three notification calls');
+      // The tab group's, the tab's, "Try again" and "Refresh".
+      await until(() => notificationCalls() === 4, 'four notification calls');
       assert.deepEqual(app.pageErrors, []);
     });
 
