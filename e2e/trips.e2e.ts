@@ -286,7 +286,13 @@ test('after an alert closes, focus is back on the control that raised it', async
   const download = shown(page.getByRole('button', { name: 'Download semester 1 marksheet' }));
   await download.focus();
   await page.keyboard.press('Enter');
-  assert.match(await dialogText(page), /Download failed/);
+  // All by keyboard: the alert takes the focus on its "OK", and Enter closes it.
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor();
+  assert.match(await alert.innerText(), /Download failed/);
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK');
+  await page.keyboard.press('Enter');
+  await alert.waitFor({ state: 'detached' });
   assert.equal(
     await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
     'Download semester 1 marksheet',
