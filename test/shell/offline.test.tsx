@@ -1,7 +1,10 @@
 import { router } from 'expo-router';
 import { act } from 'expo-router/testing-library';
 
+import { StatusBar } from 'expo-status-bar';
+
 import { renderSignedIn, screen, waitFor } from '../support/app';
+import { allOfType } from '../support/components';
 import { setNetwork } from '../support/network';
 import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
 
@@ -35,6 +38,19 @@ describe('the offline line', () => {
       await waitFor(() => expect(screen.queryByText(OFFLINE)).toBeNull());
     },
   );
+
+  test('while the line shows, the status bar is drawn for the line, and for the page again after', async () => {
+    await renderSignedIn(server);
+    // The newest status bar mounted is the one the phone draws.
+    const drawn = () => allOfType(StatusBar).at(-1)?.props.style;
+    expect(drawn()).toBe('dark');
+    await act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
+    await screen.findByText(OFFLINE);
+    expect(drawn()).toBe('light');
+    await act(() => setNetwork({ isConnected: true, isInternetReachable: true }));
+    await waitFor(() => expect(screen.queryByText(OFFLINE)).toBeNull());
+    expect(drawn()).toBe('dark');
+  });
 
   test('a network the platform cannot judge yet counts as online', async () => {
     await renderSignedIn(server);
