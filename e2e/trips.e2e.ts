@@ -298,3 +298,19 @@ test('after an alert closes, focus is back on the control that raised it', async
     'Download semester 1 marksheet',
   );
 });
+
+test('at 360 × 640 both rows of home tiles fit above the tab bar without scrolling', async () => {
+  seed();
+  const viewport = { width: 360, height: 640 };
+  const app = await signedIn({ viewport });
+  const { page } = app;
+  const support = shown(page.getByRole('button', { name: 'Support' }));
+  await support.waitFor();
+  const tile = await support.boundingBox();
+  const bar = await page.getByRole('tablist').boundingBox();
+  assert.ok(
+    tile && bar && tile.y + tile.height <= bar.y,
+    `tile ends ${tile?.y}+${tile?.height}, bar at ${bar?.y}`,
+  );
+  await page.screenshot({ path: outFile('trips-home-640.png') });
+});

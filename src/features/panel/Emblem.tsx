@@ -1,11 +1,17 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 const emblem = require('../../../Assets/veltharen.png');
 
 const LABEL = 'Veltharen University emblem';
 
-/** The university's emblem on the home panel: scaled to fit whole inside its square, never cropped. */
+/**
+ * The university's emblem on the home panel: scaled to fit whole inside its square, never
+ * cropped. On a short screen it is drawn smaller, so that both rows of tiles fit above the tab
+ * bar without scrolling.
+ */
 export function Emblem() {
+  const { height } = useWindowDimensions();
+  const size = height < SHORT_SCREEN ? SMALL : SIZE;
   return (
     <Image
       source={emblem}
@@ -15,13 +21,16 @@ export function Emblem() {
       accessibilityRole="image"
       accessibilityLabel={LABEL}
       alt={LABEL}
-      style={styles.emblem}
+      style={[styles.emblem, { width: size, height: size }]}
     />
   );
 }
 
 const SIZE = 128;
+const SMALL = 64;
+/** Window heights below this (a 360 × 640 phone, or a zoomed browser) get the small emblem. */
+const SHORT_SCREEN = 720;
 
 const styles = StyleSheet.create({
-  emblem: { width: SIZE, height: SIZE, alignSelf: 'center' },
+  emblem: { alignSelf: 'center' },
 });
