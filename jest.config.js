@@ -12,8 +12,9 @@ const shared = {
 };
 
 /**
- * The tests run as on iOS; those under test/phone/ (the phone's own habits, such as Android's
- * back action) run as on Android.
+ * Every test runs twice, as on iOS and as on Android (each under its jest-expo preset), so that
+ * each platform twin and each `Platform.OS` branch runs on both. The tests under test/phone/ are
+ * about Android's own habits (its back action) and run as on Android only.
  * @type {import('jest').Config}
  */
 module.exports = {
@@ -27,11 +28,6 @@ module.exports = {
       preset: 'jest-expo/ios',
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/test/phone/'],
     },
-    {
-      ...shared,
-      displayName: 'android',
-      preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/test/phone/**/*.test.ts?(x)'],
-    },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
   ],
 };

@@ -600,7 +600,7 @@ describe('the download under way', () => {
     expect(pdfRequests()).toHaveLength(1);
   });
 
-  test('"temp.pdf" is removed from the cache once its dialog is done with it, also after a failed dialog', async () => {
+  test('"temp.pdf" leaves the cache once its dialog is done with it (on Android, as the next hand-off begins), and at once after a failed dialog', async () => {
     serveResults(RESULTS, { result: rows }, { '1': { body: SMALL }, '2': { body: SMALL } });
     native.holdPrints();
     await openSignedIn(server, '/marksheet');
@@ -609,7 +609,8 @@ describe('the download under way', () => {
     await waitFor(() => expect(native.prints).toHaveLength(1));
     expect(native.cacheFiles()).toEqual(['temp.pdf']);
     native.closeNextPrint();
-    await waitFor(() => expect(native.cacheFiles()).toEqual([]));
+    await waitFor(() => expect(native.prints[0].atClose).toBeDefined());
+    await waitFor(() => expect(native.cacheFiles()).toEqual(native.leftAfterHandOff('temp.pdf')));
 
     native.failNextPrint();
     await fireEvent.press(button('Download semester 2 marksheet'));
@@ -656,8 +657,12 @@ describe('sharing a marksheet on a phone', () => {
     expect(native.cacheFiles()).toEqual([SHARED.slice('file:///data/cache/'.length)]);
 
     sharing.closeNextShare();
-    await waitFor(() => expect(native.cacheFiles()).toEqual([]));
     expect(await screen.findByRole('button', { name: 'Share semester 3 marksheet' })).toBeTruthy();
+    await waitFor(() =>
+      expect(native.cacheFiles()).toEqual(
+        native.leftAfterHandOff(SHARED.slice('file:///data/cache/'.length)),
+      ),
+    );
     expect(sharing.shares).toHaveLength(1);
     expect(pdfRequests()).toHaveLength(1);
     expect(alerts()).toEqual([]);
@@ -709,7 +714,8 @@ describe('sharing a marksheet on a phone', () => {
       await fireEvent.press(button('Share semester 3 marksheet'));
       await waitFor(() => expect(sharing.shares).toHaveLength(1));
       expect(sharing.shares[0].uri).toBe(`file:///data/cache/${name}`);
-      await waitFor(() => expect(native.cacheFiles()).toEqual([]));
+      await waitFor(() => expect(isBusy('Share semester 3 marksheet')).toBe(false));
+      expect(native.cacheFiles()).toEqual(native.leftAfterHandOff(name));
     },
   );
 
@@ -735,7 +741,8 @@ describe('sharing a marksheet on a phone', () => {
     expect(native.prints).toHaveLength(0);
     sharing.closeNextShare();
     await waitFor(() => expect(native.prints).toHaveLength(1));
-    await waitFor(() => expect(native.cacheFiles()).toEqual([]));
+    await waitFor(() => expect(native.prints[0].atClose).toBeDefined());
+    await waitFor(() => expect(native.cacheFiles()).toEqual(native.leftAfterHandOff('temp.pdf')));
   });
 });
 

@@ -3,12 +3,23 @@
  * print records the bytes of its file when the dialog opens and when it closes (by then it
  * has read the file). Prints can be held open to let hand-offs overlap.
  */
+import { Platform } from 'react-native';
+
 export const disk = new Map<string, Uint8Array>();
 
 /** The cache directory's address, as the stand-in's `Paths.cache` gives it. */
 export const CACHE = 'file:///data/cache/';
 
 /** The names of the files in the cache directory now. */
+/**
+ * What the cache holds once a hand-off of `name` has ended well: nothing on iOS, whose dialogs
+ * answer when they are done with the file; on Android, whose dialogs answer as they start, the
+ * file itself, until the next hand-off begins.
+ */
+export function leftAfterHandOff(name: string): string[] {
+  return Platform.OS === 'android' ? [name] : [];
+}
+
 export function cacheFiles(): string[] {
   return [...disk.keys()]
     .filter((uri) => uri.startsWith(CACHE))

@@ -111,7 +111,7 @@ describe('keeping a copy on a phone', () => {
     ['a Blob', (b: Buffer) => new Blob([new Uint8Array(b)])],
     ['Base64', (b: Buffer) => encodeBase64(b)],
   ])(
-    'from %s: the share sheet opens on the named copy, which is removed afterwards',
+    'from %s: the share sheet opens on the named copy, which the cache keeps no longer than the platform needs',
     async (_, form) => {
       const pdf = pdfBytes(2500, 5);
       await expect(
@@ -119,7 +119,7 @@ describe('keeping a copy on a phone', () => {
       ).resolves.toBe(true);
       expect(sharing.shares.map((c) => c.uri)).toEqual([COPY]);
       expect(Buffer.from(sharing.shares[0].bytes!).equals(pdf)).toBe(true);
-      expect(native.cacheFiles()).toEqual([]);
+      expect(native.cacheFiles()).toEqual(native.leftAfterHandOff('Marksheet-VU1-semester-2.pdf'));
       expect(native.prints).toHaveLength(0);
     },
   );
@@ -161,7 +161,8 @@ describe('keeping a copy on a phone', () => {
     sharing.closeNextShare();
     await expect(Promise.all([kept, printed])).resolves.toEqual([true, true]);
     expect(Buffer.from(native.prints[0].atClose!).equals(pdfBytes(800, 2))).toBe(true);
-    expect(native.cacheFiles()).toEqual([]);
+    // The print came last: only its file may be left.
+    expect(native.cacheFiles()).toEqual(native.leftAfterHandOff('temp.pdf'));
   });
 });
 
@@ -190,6 +191,8 @@ describe('files in the cache on Android', () => {
 });
 
 describe('files in the cache on iOS', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
   test('many hand-offs leave nothing behind', async () => {
     const done: Promise<boolean>[] = [];
     for (let i = 1; i <= 6; i++) {

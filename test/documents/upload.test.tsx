@@ -1079,6 +1079,6 @@ describe('the document screen on an unreliable network', () => {
   });
 });
 
-test('under jest the screens run as on a phone', () => {
-  expect(Platform.OS).toBe('ios');
+test('under jest the screens run as on a phone, never as in a browser', () => {
+  expect(['ios', 'android']).toContain(Platform.OS);
 });

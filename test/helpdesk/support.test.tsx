@@ -2,8 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { Picker } from '@react-native-picker/picker';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
+import { Children, type ReactElement } from 'react';
 import { act, fireEvent } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
@@ -27,7 +29,7 @@ import {
   type RecordingServer,
 } from '../support/recordingServer';
 import { coloursUnder, styleOf } from './drawn';
-import { pressTwiceBeforeRedraw } from '../support/components';
+import { oneOfType, pressTwiceBeforeRedraw } from '../support/components';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -109,9 +111,9 @@ async function submitAndWait(count = 1) {
 }
 
 /** The subject the picker shows, from its native props. */
+/** The subject chosen, as the picker holds it (its native view differs per platform). */
 function shownSubject() {
-  const { items, selectedIndex } = screen.getByTestId('subject-picker').props;
-  return items[selectedIndex].value;
+  return oneOfType(Picker).props.selectedValue;
 }
 
 /** The three texts the desk needs to answer; the rest of the form as it starts. */
@@ -143,8 +145,11 @@ describe('help-desk form: what is sent', () => {
   test('the three needed texts and an untouched rest: empty texts, the default subject, no attachment', async () => {
     await openForm();
     expect(screen.getByRole('button', { name: 'Select File' })).toBeTruthy();
-    const { items } = screen.getByTestId('subject-picker').props;
-    expect(items.map((i: { label: string; value: string }) => [i.label, i.value])).toEqual(
+    const options = Children.toArray(oneOfType(Picker).props.children) as ReactElement<{
+      label: string;
+      value: string;
+    }>[];
+    expect(options.map((i) => [i.props.label, i.props.value])).toEqual(
       ['General Inquiry', 'Support Request', 'Billing Issue', 'Technical Problem'].map((s) => [
         s,
         s,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { Modal } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { readStateKey } from '@/state/readLedger';
 import type { NotificationItem } from '@/state/types';
@@ -67,8 +67,18 @@ const unreadCards = () =>
   screen
     .queryAllByRole('button', { name: /^Unread: / })
     .map((card) => card.props.accessibilityLabel as string);
-/** The tab bar's notifications tab (a button to VoiceOver, as iOS draws it), by its name. */
-const tab = (name: string) => screen.queryByLabelText(name);
+/**
+ * The notifications tab's own name, as each tab bar gives it: iOS adds its place among the tabs;
+ * Android's is its text.
+ */
+const OWN_TAB_NAME = Platform.OS === 'ios' ? 'Notification, tab, 2 of 3' : 'Notification';
+/** The tab bar's notifications tab, by its name. */
+const tab = (name: string) =>
+  screen.queryByLabelText(name) ??
+  screen
+    .queryAllByRole('tab')
+    .find((t) => t.props['aria-label'] === undefined && within(t).queryByText(name) !== null) ??
+  null;
 /** The count in the notifications tab's badge (hidden from assistive technology). */
 const badge = () =>
   screen.queryByTestId('tab-badge', { includeHiddenElements: true })
@@ -93,7 +103,7 @@ describe('what is unread', () => {
     await openList([a, b]);
     await until(async () => expect(await storedRead()).toEqual({ v: 1, read: ['a', 'b'] }));
     expect(unreadCards()).toEqual([]);
-    expect(tab('Notification, tab, 2 of 3')).toBeTruthy();
+    expect(tab(OWN_TAB_NAME)).toBeTruthy();
     expect(badge()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
     expect(screen.getByRole('button', { name: 'All' })).toBeTruthy();
@@ -156,7 +166,7 @@ describe('what is unread', () => {
 
     // c (unread) and d (read) leave the list: nothing is unread.
     await nextTick(a, b);
-    await until(() => expect(tab('Notification, tab, 2 of 3')).toBeTruthy());
+    await until(() => expect(tab(OWN_TAB_NAME)).toBeTruthy());
     expect(unreadCards()).toEqual([]);
     // Both come back: c is still unread, d still read.
     await nextTick(c, d, a, b);
@@ -193,7 +203,7 @@ describe('"Mark all as read"', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'All, 1 unread' }));
     expect(unreadCards()).toEqual(['Unread: Notice d, About d...']);
     await fireEvent.press(screen.getByRole('button', { name: 'Mark all as read' }));
-    await until(() => expect(tab('Notification, tab, 2 of 3')).toBeTruthy());
+    await until(() => expect(tab(OWN_TAB_NAME)).toBeTruthy());
     await until(async () =>
       expect([...((await storedRead())?.read ?? [])].sort()).toEqual(['a', 'b', 'c', 'd']),
     );
@@ -253,7 +263,7 @@ describe('read state belongs to the student, on the device', () => {
     await switchTo({ ...RAVI, aadharNumber: 334455667788 });
     await until(async () => expect((await storedRead(RAVI))?.read).toEqual(['d', 'c', 'a', 'b']));
     expect(unreadCards()).toEqual([]);
-    expect(tab('Notification, tab, 2 of 3')).toBeTruthy();
+    expect(tab(OWN_TAB_NAME)).toBeTruthy();
     // Logging out kept Asha's as it was.
     expect(await storedRead()).toEqual({ v: 1, read: ['a', 'b'] });
 
