@@ -71,8 +71,8 @@ function schemeAndHost(address: string): { scheme: string; host: string } | null
  * "https://hoststudent/login", so the app refuses to start with it instead. Outside
  * development builds both service addresses must be https:, since the student's numbers,
  * token and documents travel on them; plain http: is allowed only to this machine (127.0.0.1,
- * localhost) and only in a web export. Development builds (`__DEV__`) keep http: on the local network, where a phone
- * reaches the development service.
+ * localhost) and only in a web export. Development builds (`__DEV__`) keep http: on the local
+ * network, where a phone reaches the development service.
  */
 export function settingsProblem(
   settings: Settings,

@@ -48,7 +48,8 @@ export function safeFileName(name: string, fallback: string): string {
   const cleaned = base
     .normalize('NFC')
     .replace(BIDI_AND_INVISIBLE, '')
-    .replace(/[\u0000-\u001f\u007f-\u009f<>:"|?*]/g, '_')
+    .replace(CONTROLS, '_')
+    .replace(/[<>:"|?*]/g, '_')
     .replace(/^[.\s]+/, '')
     .trim();
   if (cleaned === '') return fallback;

@@ -4,8 +4,8 @@ import { handOffPdf, keepPdf, type PdfSource } from '@/common/pdfHandoff';
 import { useLoad } from '@/common/useLoad';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { showAlert } from '@/platform/alert';
-import { isTokenRefusal } from '@/service/session';
 import { log } from '@/platform/log';
+import { isTokenRefusal } from '@/service/session';
 import { studentService } from '@/service/studentService';
 import { useApiState } from '@/state/ApiState';
 

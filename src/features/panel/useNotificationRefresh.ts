@@ -45,9 +45,10 @@ export function useNotificationRefresh(
     refreshedAtRef.current = refreshedAt;
   });
 
-  const fetchNotifications = async () => {
+  /** A refresh (or the load standing in for one), its failure logged and passed on. */
+  const fetchNotifications = async (under: Promise<void> | null = null) => {
     try {
-      await refreshRef.current();
+      await (under ?? refreshRef.current());
     } catch (e) {
       log.error('Error fetching notifications:', e);
       throw e;
@@ -55,17 +56,7 @@ export function useNotificationRefresh(
   };
   // Once per screen. An answer that arrives after the screen has ended is dropped, so `settled`
   // never turns true for it and no timer starts.
-  const takeFirstRef = useRef(takeFirstLoad);
-  const first = useLoad(async () => {
-    const under = takeFirstRef.current();
-    if (!under) return fetchNotifications();
-    try {
-      await under;
-    } catch (e) {
-      log.error('Error fetching notifications:', e);
-      throw e;
-    }
-  }, []);
+  const first = useLoad(() => fetchNotifications(takeFirstLoad()), []);
   const refreshed = first.settled && first.error === undefined;
 
   const inBackground = useCallback(() => {
@@ -78,8 +69,8 @@ export function useNotificationRefresh(
     return () => clearInterval(timer);
   }, [refreshed, inBackground]);
 
-  const [retry, retrying] = useSingleFlight(fetchNotifications);
-  const [refreshByHand, refreshing] = useSingleFlight(fetchNotifications);
+  const [retry, retrying] = useSingleFlight(() => fetchNotifications());
+  const [refreshByHand, refreshing] = useSingleFlight(() => fetchNotifications());
 
   useEffect(() => {
     if (!first.settled) return;
