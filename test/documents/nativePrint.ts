@@ -89,6 +89,12 @@ class File {
     disk.set(this.uri, bytes);
     writes.push(this.uri);
   }
+  async bytes() {
+    await Promise.resolve();
+    const bytes = disk.get(this.uri);
+    if (!bytes) throw new Error(`No file at ${this.uri}`);
+    return new Uint8Array(bytes);
+  }
   get exists() {
     return disk.has(this.uri);
   }

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { photoDataUri } from '@/common/base64';
 import { photoFileFor } from '@/features/documents/photoFile';
+import { PHOTO_MAX_BYTES, PHOTO_QUALITY, PHOTO_TOO_LARGE } from '@/features/documents/useDocuments';
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
 import { MIN_TOUCH, palettes } from '@/ui/theme';
 
@@ -255,7 +256,7 @@ describe('photo upload', () => {
       mediaTypes: ['images'],
       allowsEditing: true,
       aspect: [4, 3],
-      quality: 1,
+      quality: PHOTO_QUALITY,
     });
     gate.release();
     await waitFor(() => expect(alerts()).toEqual([['Success', 'Photo uploaded successfully']]));
@@ -313,6 +314,25 @@ describe('photo upload', () => {
       expect(logEntries('error')).toHaveLength(0);
     },
   );
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['a picked size over the limit (phone)', { fileSize: PHOTO_MAX_BYTES + 1 }, false],
+    ['a browser file over the limit', { file: { size: PHOTO_MAX_BYTES + 1 } }, false],
+    ['a picked size at the limit', { fileSize: PHOTO_MAX_BYTES }, true],
+    ['no size known', {}, true],
+  ])('%s: sent: %s', async (_, extra, sent) => {
+    await openUpload({ body: PHOTO });
+    pickImage(files['pic.png'], extra);
+    server.on('POST student/photo-upload', { json: {} });
+    await fireEvent.press(button('Upload Photo'));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
+    expect(alerts()[0]).toEqual(
+      sent ? ['Success', 'Photo uploaded successfully'] : ['Upload failed', PHOTO_TOO_LARGE],
+    );
+    expect(server.received('POST student/photo-upload')).toHaveLength(sent ? 1 : 0);
+    // The card is free again either way.
+    expect(card('photo').queryByText('Uploading...')).toBeNull();
+  });
 
   test('a service that never answers: "Upload failed" once 30000 ms have passed, not before', async () => {
     await openUpload({ body: PHOTO });
@@ -572,6 +592,49 @@ describe('viewing a document', () => {
     native.closeNextPrint();
     await waitFor(() => expect(native.prints[1].atClose).toBeDefined());
     expect(native.prints.map((p) => Buffer.from(p.atClose!))).toEqual([SMALL, pan]);
+  });
+
+  test("the screen holds each document's address, not its bytes; the files go with the screen", async () => {
+    const pan = pdfBytes(2222, 31);
+    await openUpload(NOT_FOUND, { aadhar: { body: SMALL }, pan: { body: pan } });
+    await screen.findByText('View PAN');
+    const held = native.cacheFiles();
+    expect(held).toEqual([
+      expect.stringMatching(/^held-\d+-aadhar\.pdf$/),
+      expect.stringMatching(/^held-\d+-pan\.pdf$/),
+    ]);
+    expect(held.map((name) => Buffer.from(native.disk.get(native.CACHE + name)!))).toEqual([
+      SMALL,
+      pan,
+    ]);
+
+    // A new upload's re-fetch replaces the slot's file.
+    pickDocument(files['big.pdf']);
+    server.on('POST student/document-upload', { json: { message: 'Uploaded' } });
+    serveOnFile(NOT_FOUND, { aadhar: { body: LARGE }, pan: { body: pan } });
+    await fireEvent.press(button('Upload Aadhar (pdf, max size: 2mb)'));
+    await waitFor(() => expect(alerts()).toEqual([['Success', 'Document uploaded successfully']]), {
+      timeout: 5000,
+    });
+    const aadharFiles = native.cacheFiles().filter((n) => n.endsWith('aadhar.pdf'));
+    expect(aadharFiles).toHaveLength(1);
+    expect(Buffer.from(native.disk.get(native.CACHE + aadharFiles[0])!).equals(LARGE)).toBe(true);
+    await fireEvent.press(button('View Aadhar'));
+    await waitFor(() => expect(native.prints).toHaveLength(1));
+    expect(Buffer.from(native.prints[0].atClose!).equals(LARGE)).toBe(true);
+
+    await act(() => router.back());
+    await waitFor(() => expect(native.cacheFiles()).toEqual(native.leftAfterHandOff('temp.pdf')));
+  });
+
+  test('a held file the system has cleared: "Error printing PDF:" is logged, nothing is shown', async () => {
+    await openUpload(NOT_FOUND, { aadhar: { body: SMALL } });
+    await screen.findByText('View Aadhar');
+    for (const name of native.cacheFiles()) native.disk.delete(native.CACHE + name);
+    await fireEvent.press(button('View Aadhar'));
+    await waitFor(() => expect(logged('Error printing PDF:', 'error')).toHaveLength(1));
+    expect(native.prints).toHaveLength(0);
+    expect(alerts()).toEqual([]);
   });
 
   test('a failing print dialog is logged as "Error printing PDF:" and nothing is shown', async () => {

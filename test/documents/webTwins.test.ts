@@ -1,5 +1,6 @@
 import { JSDOM } from 'jsdom';
 
+import { heldFiles } from '@/platform/heldFile.web';
 import { printPdf } from '@/platform/printPdf.web';
 import { savePdf } from '@/platform/savePdf.web';
 
@@ -99,5 +100,24 @@ describe('printing a PDF in a browser', () => {
     Object.defineProperty(second, 'contentWindow', { value: null });
     second.onload?.(new dom.window.Event('load'));
     await expect(next).rejects.toThrow('The print frame has no window');
+  });
+});
+
+describe('documents held by a browser', () => {
+  test('a PDF Blob under its own address until released; reads after that fail', async () => {
+    const pdf = pdfBytes(2500, 4);
+    const first = await heldFiles.hold('aadhar.pdf', new Uint8Array(pdf), 'application/pdf');
+    const second = await heldFiles.hold('aadhar.pdf', new Uint8Array(pdf), 'application/pdf');
+    expect(second).not.toBe(first);
+    const blob = (await heldFiles.read(first)) as Blob;
+    expect(blob.type).toBe('application/pdf');
+    expect((await bytesOf(blob)).equals(pdf)).toBe(true);
+
+    heldFiles.release(first);
+    heldFiles.release(first);
+    expect(revoked).toEqual([first]);
+    await expect(heldFiles.read(first)).rejects.toThrow();
+    expect(await heldFiles.read(second)).toBeInstanceOf(Blob);
+    heldFiles.release(second);
   });
 });

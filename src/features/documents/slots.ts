@@ -2,7 +2,10 @@
 export type DocumentSlot = {
   /** True when the last fetch of the document succeeded. */
   uploaded: boolean;
-  /** While uploaded: the document as a "data:application/pdf;base64," address. */
+  /**
+   * While uploaded: where the document's bytes are kept (see `heldFiles`): a cache file's
+   * address on a phone, a blob: address in a browser. The screen holds no PDF's bytes itself.
+   */
   uri: string | undefined;
 };
 
@@ -83,14 +86,4 @@ export const NO_DOCUMENT: DocumentSlot = { uploaded: false, uri: undefined };
 
 export function emptySlots(): Slots {
   return Object.fromEntries(SLOT_NAMES.map((name) => [name, NO_DOCUMENT])) as Slots;
-}
-
-/** A fetched document as the slot holds it. */
-export function pdfDataUri(base64: string): string {
-  return `data:application/pdf;base64,${base64}`;
-}
-
-/** The Base64 text of a slot's data URI, which holds exactly one ",", before its Base64. */
-export function base64Of(uri: string): string {
-  return uri.slice(uri.indexOf(',') + 1);
 }

@@ -1,12 +1,13 @@
 import * as DocumentPicker from 'expo-document-picker';
 import type * as ImagePicker from 'expo-image-picker';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { encodeBase64, photoDataUri } from '@/common/base64';
+import { photoDataUri } from '@/common/base64';
 import { handOffPdf } from '@/common/pdfHandoff';
 import { useLoad } from '@/common/useLoad';
 import { showAlert } from '@/platform/alert';
 import { appendFilePart } from '@/platform/fileParts';
+import { heldFiles } from '@/platform/heldFile';
 import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { describe, isServiceError } from '@/service/failure';
@@ -17,16 +18,26 @@ import { markUploaded } from '@/state/uploads';
 
 import { photoFileFor } from './photoFile';
 import {
-  base64Of,
   emptySlots,
   NO_DOCUMENT,
-  pdfDataUri,
   SLOT_NAMES,
   type DocumentSlot,
   type SlotName,
   type Slots,
 } from './slots';
 import { useUploads } from './useUploads';
+
+/**
+ * The picker's compression for the photo: a phone's camera picture, cropped to 4:3, comes to
+ * 1–3 MB, which a slow link (1 Mbit/s) carries well within the upload's 30000 ms, where the
+ * picker's best quality gives 5–12 MB that it cannot.
+ */
+export const PHOTO_QUALITY = 0.7;
+
+/** The largest photo the student service takes; a larger one is not sent. */
+export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+
+export const PHOTO_TOO_LARGE = 'The photo is larger than 10 MB. Please choose a smaller photo.';
 
 /**
  * Reports a failed upload: the client's own description text under "Upload failed". A refused
@@ -78,6 +89,18 @@ export function useDocuments() {
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [slots, setSlots] = useState<Slots>(emptySlots);
   const { uploads, run, cancel } = useUploads();
+  /** The documents' addresses held now, by slot; let go with the screen. */
+  const held = useRef(new Map<SlotName, string>());
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    const kept = held.current;
+    return () => {
+      gone.current = true;
+      for (const uri of kept.values()) heldFiles.release(uri);
+      kept.clear();
+    };
+  }, []);
 
   const access = { url, token };
   const studentId = String(id);
@@ -94,7 +117,11 @@ export function useDocuments() {
     }
   };
 
-  /** Rejects when what is on file could not be learnt; the slot then stays as it was. */
+  /**
+   * Rejects when what is on file could not be learnt; the slot then stays as it was. The
+   * document's bytes are kept outside the screen's memory (a cache file on a phone, a Blob in a
+   * browser), which only holds their address: five 2 MB PDFs no longer weigh 13 MB of text.
+   */
   const fetchDocument = async (slot: SlotName) => {
     let next: DocumentSlot;
     try {
@@ -102,12 +129,24 @@ export function useDocuments() {
       // An empty answer holds no document.
       next =
         bytes.byteLength > 0
-          ? { uploaded: true, uri: pdfDataUri(encodeBase64(bytes)) }
+          ? {
+              uploaded: true,
+              uri: await heldFiles.hold(`${slot}.pdf`, new Uint8Array(bytes), 'application/pdf'),
+            }
           : NO_DOCUMENT;
     } catch (e) {
       if (!saysNothingOnFile(e)) throw e;
       next = NO_DOCUMENT;
     }
+    const before = held.current.get(slot);
+    if (before !== undefined && before !== next.uri) heldFiles.release(before);
+    if (gone.current) {
+      // The screen has gone: nothing will show or release this document.
+      if (next.uri !== undefined) heldFiles.release(next.uri);
+      return;
+    }
+    if (next.uri !== undefined) held.current.set(slot, next.uri);
+    else held.current.delete(slot);
     // Only this slot changes, within the slots as they stand now.
     setSlots((current) => ({ ...current, [slot]: next }));
   };
@@ -141,7 +180,7 @@ export function useDocuments() {
           mediaTypes: ['images'],
           allowsEditing: true,
           aspect: [4, 3],
-          quality: 1,
+          quality: PHOTO_QUALITY,
         });
       } catch {
         // A picker that cannot open ends the upload before anything has happened.
@@ -149,6 +188,11 @@ export function useDocuments() {
       }
       const asset = picked.canceled ? undefined : picked.assets?.[0];
       if (!asset) return;
+      const size = asset.fileSize ?? asset.file?.size;
+      if (size !== undefined && size > PHOTO_MAX_BYTES) {
+        showAlert('Upload failed', PHOTO_TOO_LARGE);
+        return;
+      }
 
       const call = steps.begin();
       if (!call) return;
@@ -215,8 +259,16 @@ export function useDocuments() {
 
   const handleViewPDF = async (uri: string | undefined) => {
     if (!uri) return;
-    // A failure is logged as "Error printing PDF:"; nothing is shown.
-    await handOffPdf(base64Of(uri), 'Error printing PDF:');
+    // A failure (of the read or of the print) is logged as "Error printing PDF:"; nothing is
+    // shown.
+    let pdf: Uint8Array | Blob;
+    try {
+      pdf = await heldFiles.read(uri);
+    } catch (e) {
+      log.error('Error printing PDF:', e);
+      return;
+    }
+    await handOffPdf(pdf, 'Error printing PDF:');
   };
 
   return {
