@@ -1,6 +1,7 @@
 import type { Href } from 'expo-router';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  Keyboard,
   Platform,
   ScrollView,
   StyleSheet,
@@ -41,9 +42,36 @@ export type ScreenProps = {
 };
 
 /**
+ * How much of the page the keyboard covers, on Android. The app is drawn edge to edge there, so
+ * the window no longer shrinks for the keyboard: the page makes room itself. iOS keeps its
+ * scroll views clear of the keyboard by itself (`automaticallyAdjustKeyboardInsets`), and a
+ * browser's keyboard resizes the page.
+ *
+ * The keyboard rises from the foot of the window, where every page with fields ends (the forms
+ * are stack screens without the tab bar), so its height is what it covers.
+ */
+function useKeyboardCover(): number {
+  const [cover, setCover] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setCover(Math.max(0, e.endCoordinates?.height ?? 0)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setCover(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return cover;
+}
+
+/**
  * A screen's page: its colour, padding and a content column that stays readable on wide
- * screens. A scrolling page lets taps reach its controls while the keyboard is up and moves
- * the focused field into view when the keyboard takes half the screen.
+ * screens. A scrolling page lets taps reach its controls while the keyboard is up, and keeps
+ * clear of the keyboard: on iOS the scroll view leaves room for it and shows the focused field;
+ * on Android the page ends above it, and the scroll view, made smaller, brings the focused field
+ * into view as the platform's scroll view does when it shrinks.
  */
 export function Screen({
   children,
@@ -60,6 +88,7 @@ export function Screen({
 }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
   const page = [styles.page, tone === 'surface' ? styles.surface : styles.background];
   const top = insetTop ? { paddingTop: insets.top } : null;
   const column = [
@@ -87,8 +116,9 @@ export function Screen({
     Platform.OS === 'web' && scrollLabel
       ? ({ tabIndex: 0, 'aria-label': scrollLabel, role: 'region' } as const)
       : null;
+  const aboveKeyboard = keyboardCover > 0 ? { paddingBottom: keyboardCover } : null;
   return (
-    <View style={[page, top]} testID={testID} role="main">
+    <View style={[page, top, aboveKeyboard]} testID={testID} role="main">
       <ScrollView
         {...keyboardReach}
         style={styles.fill}

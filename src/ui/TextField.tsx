@@ -1,13 +1,17 @@
 import { forwardRef, useId, useState } from 'react';
 import {
+  InputAccessoryView,
   Platform,
   StyleSheet,
   TextInput,
   View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
+import { Button } from './Button';
 import { AppText } from './Text';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 import { MIN_TOUCH, type Theme } from './theme';
@@ -27,9 +31,27 @@ const INVALID_BORDER = 2;
 /** A phone's multi-line input grows with its text by itself; a browser's text area does not. */
 const growsByItself = Platform.OS !== 'web';
 
+/** iOS's number pads have no return key. */
+const PADS_WITHOUT_RETURN = new Set<KeyboardTypeOptions>([
+  'number-pad',
+  'phone-pad',
+  'numeric',
+  'decimal-pad',
+]);
+
+/** The bar's key, named for what the return key would have done. */
+function keyTitle(returnKeyType: ReturnKeyTypeOptions | undefined): string {
+  if (returnKeyType === 'next') return 'Next';
+  if (returnKeyType === 'go') return 'Go';
+  if (returnKeyType === 'send') return 'Send';
+  return 'Done';
+}
+
 /**
  * A labelled text input. The label stands above the box (a placeholder alone is no label); an
- * error stands below it. Enter in the field runs `onSubmitEditing`.
+ * error stands below it. Enter in the field runs `onSubmitEditing`. On iOS a number pad,
+ * which has no return key, carries a bar above it with the key in its place ("Next", "Done"),
+ * so the way through a form is the same with every keyboard.
  */
 export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function TextField(
   { label, error, multiline, placeholder, onContentSizeChange, ...input },
@@ -40,6 +62,14 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
   const errorId = useId();
   const [contentHeight, setContentHeight] = useState(0);
   const grow = multiline && !growsByItself;
+  const accessoryId = useId();
+  const { onSubmitEditing, returnKeyType, keyboardType } = input;
+  const keyBar =
+    Platform.OS === 'ios' &&
+    !multiline &&
+    onSubmitEditing !== undefined &&
+    keyboardType !== undefined &&
+    PADS_WITHOUT_RETURN.has(keyboardType);
   return (
     <View style={styles.field}>
       <AppText variant="label" style={styles.label} aria-hidden importantForAccessibility="no">
@@ -56,6 +86,7 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
         placeholderTextColor={t.colors.placeholder}
+        inputAccessoryViewID={keyBar ? accessoryId : input.inputAccessoryViewID}
         onContentSizeChange={(e) => {
           if (grow) setContentHeight(e.nativeEvent.contentSize.height);
           onContentSizeChange?.(e);
@@ -81,6 +112,21 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
           {error}
         </AppText>
       ) : null}
+      {keyBar ? (
+        <InputAccessoryView nativeID={accessoryId}>
+          <View style={styles.keyBar}>
+            <Button
+              title={keyTitle(returnKeyType)}
+              kind="plain"
+              onPress={() =>
+                onSubmitEditing?.({
+                  nativeEvent: { text: String(input.value ?? '') },
+                } as Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0])
+              }
+            />
+          </View>
+        </InputAccessoryView>
+      ) : null}
     </View>
   );
 });
@@ -102,4 +148,12 @@ const makeStyles = (t: Theme) =>
     },
     multiline: { minHeight: 110 },
     invalid: { borderColor: t.colors.error, borderWidth: INVALID_BORDER },
+    keyBar: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      paddingHorizontal: t.space.sm,
+      backgroundColor: t.colors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: t.colors.divider,
+    },
   });
