@@ -51,13 +51,19 @@ test('the same profile with https: settings reads its configuration', () => {
   assert.equal(JSON.parse(run.stdout).slug, 'veltharen-student');
 });
 
+/** A PNG's size and whether it has an alpha channel, from its header. */
+function pngHeader(png: Buffer) {
+  const colourType = png[25];
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), alpha: colourType >= 4 };
+}
+
 /**
  * The native projects a store build is made from, generated offline into a temporary folder
  * (`expo prebuild --no-install`): the merged Android manifest asks only for what the app uses,
  * and the iOS build carries the photo text, no camera, microphone or Face ID text, and the
  * privacy manifest.
  */
-test('prebuild: only the permissions used, the photo-library text, the privacy manifest', () => {
+test('prebuild: only the permissions used, the photo-library text, the privacy manifest, the store assets', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veltharen-prebuild-'));
   try {
     for (const entry of readdirSync(ROOT)) {
@@ -105,6 +111,28 @@ test('prebuild: only the permissions used, the photo-library text, the privacy m
     for (const api of ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace']) {
       assert.match(privacy, new RegExp(`NSPrivacyAccessedAPICategory${api}`));
     }
+
+    // Store assets: a 1024 px iOS icon without an alpha channel; Android's adaptive icon in
+    // three layers; the splash in the page colours of both schemes.
+    const assets = join(dir, 'ios', appFolder, 'Images.xcassets');
+    const iosIcon = readFileSync(join(assets, 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'));
+    assert.deepEqual(pngHeader(iosIcon), { width: 1024, height: 1024, alpha: false });
+    const splashColours = readFileSync(
+      join(assets, 'SplashScreenBackground.colorset', 'Contents.json'),
+      'utf8',
+    );
+    assert.match(splashColours, /"appearance": "luminosity",\s*"value": "dark"/);
+    const res = join(dir, 'android/app/src/main/res');
+    const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      assert.match(adaptive, new RegExp(`<${layer} android:drawable=`));
+    }
+    const colours = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+    assert.match(colours, /<color name="iconBackground">#F15929<\/color>/);
+    assert.match(colours, /<color name="splashscreen_background">#F6F6F7<\/color>/);
+    const night = readFileSync(join(res, 'values-night/colors.xml'), 'utf8');
+    assert.match(night, /<color name="splashscreen_background">#121214<\/color>/);
+    assert.ok(readdirSync(join(res, 'drawable-night-xxxhdpi')).includes('splashscreen_logo.png'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,13 @@
-// Draws the app's two pictures (Assets/logo.png and Assets/veltharen.png) from simple shapes,
-// so that they can be redrawn or changed without an image editor: node scripts/draw-assets.mjs
+// Draws the app's pictures from simple shapes, so that they can be redrawn or changed without an
+// image editor: node scripts/draw-assets.mjs
+//
+//   Assets/logo.png, Assets/veltharen.png   the logo and the emblem the screens show (256 px)
+//   Assets/icon.png                          the store icon: the logo's V on its orange, filling
+//                                            the square (1024 px, opaque: iOS masks the corners)
+//   Assets/adaptive-icon.png                 Android's adaptive icon: the V alone, inside the
+//   Assets/adaptive-monochrome.png           middle 66 % that every launcher's mask keeps; the
+//                                            orange behind it is app.json's backgroundColor
+//   Assets/splash-icon.png                   the logo for the splash screen (1024 px)
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
@@ -26,11 +34,13 @@ function chunk(type, data) {
   return Buffer.concat([len, td, crc]);
 }
 
-function png(size, shade) {
+// `opaque`: an RGB picture with no alpha channel at all (the App Store refuses an icon with one).
+function png(size, shade, opaque = false) {
+  const channels = opaque ? 3 : 4;
   const ss = 4; // samples per pixel side, for smooth edges
   const rows = [];
   for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 4);
+    const row = Buffer.alloc(1 + size * channels);
     for (let x = 0; x < size; x++) {
       let r = 0, g = 0, b = 0, a = 0;
       for (let sy = 0; sy < ss; sy++)
@@ -44,20 +54,20 @@ function png(size, shade) {
         }
       const n = ss * ss;
       const alpha = a / n;
-      const o = 1 + x * 4;
+      const o = 1 + x * channels;
       if (alpha > 0) {
         row[o] = Math.round(r / (a / 255));
         row[o + 1] = Math.round(g / (a / 255));
         row[o + 2] = Math.round(b / (a / 255));
       }
-      row[o + 3] = Math.round(alpha);
+      if (!opaque) row[o + 3] = Math.round(alpha);
     }
     rows.push(row);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; ihdr[9] = 6; // 8-bit RGBA
+  ihdr[8] = 8; ihdr[9] = opaque ? 2 : 6; // 8-bit RGB or RGBA
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
@@ -109,6 +119,22 @@ const emblem = (u, v) => {
   return NAVY;
 };
 
-writeFileSync(new URL('../Assets/logo.png', import.meta.url), png(256, logo));
-writeFileSync(new URL('../Assets/veltharen.png', import.meta.url), png(256, emblem));
-console.log('Assets/logo.png and Assets/veltharen.png written');
+// The V drawn `scale` times its size on the logo, about the middle.
+const scaledV = (u, v, scale) => inV((u - 0.5) / scale + 0.5, (v - 0.5) / scale + 0.5, 0.06);
+
+const icon = (u, v) => (inV(u, v, 0.06) ? WHITE : ORANGE);
+// 0.8 keeps the V within 0.28 of the middle, inside the mask's safe circle (0.33).
+const adaptiveForeground = (u, v) => (scaledV(u, v, 0.8) ? WHITE : null);
+
+const pictures = {
+  'logo.png': png(256, logo),
+  'veltharen.png': png(256, emblem),
+  'icon.png': png(1024, icon, true),
+  'adaptive-icon.png': png(1024, adaptiveForeground),
+  'adaptive-monochrome.png': png(1024, adaptiveForeground),
+  'splash-icon.png': png(1024, logo),
+};
+for (const [name, bytes] of Object.entries(pictures)) {
+  writeFileSync(new URL(`../Assets/${name}`, import.meta.url), bytes);
+}
+console.log(`written: ${Object.keys(pictures).map((n) => `Assets/${n}`).join(', ')}`);

@@ -1,18 +1,26 @@
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from '@/platform/statusBar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { ConfigError } from '@/components/ConfigError';
 import { readSettings, settingsProblem } from '@/config';
 import { SessionProvider } from '@/features/shell/session';
 import { log } from '@/platform/log';
+import { holdSplash, releaseSplash, releaseSplashAtTheLatest } from '@/platform/splash';
 import { ApiStateProvider } from '@/state/ApiState';
 import { AlertHost, AppThemeProvider, navigationTheme, PageStyle, useTheme } from '@/ui';
 
 const hidden = { headerShown: false } as const;
 
+holdSplash();
+
 function ThemedStack() {
   const theme = useTheme();
+  const pathname = usePathname();
+  // The start gate ("/") lets the splash go itself once it has decided.
+  useEffect(() => {
+    if (pathname !== '/') releaseSplash();
+  }, [pathname]);
   return (
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
@@ -36,9 +44,11 @@ function ThemedStack() {
 
 export default function RootLayout() {
   const settings = useMemo(() => readSettings(), []);
+  useEffect(releaseSplashAtTheLatest, []);
   const problem = settingsProblem(settings);
   if (problem) {
     log.error('Invalid settings:', problem);
+    releaseSplash();
     return (
       <AppThemeProvider>
         <ConfigError problem={problem} />

@@ -6,6 +6,7 @@ import { preloadPanel } from '@/features/shell/routeScreens';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
+import { releaseSplash } from '@/platform/splash';
 import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
 import { StatusView } from '@/ui';
@@ -43,6 +44,7 @@ export default function Index() {
           }
         } catch (e) {
           log.error('', e);
+          releaseSplash();
           showAlert('Error', 'An error occurred while verifying the token.');
         } finally {
           setBusy(false);
