@@ -232,6 +232,55 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+/**
+ * Every control of a page, scrolled to, lies inside the 180 px a 360 px phone keeps at 200 %,
+ * and the page never scrolls sideways.
+ */
+async function everyControlWithin(page: Page, width: number, where: string) {
+  const controls = page.locator('button, [role="button"], input, textarea, select, a[href]');
+  const count = await controls.count();
+  assert.ok(count > 0, `${where}: controls`);
+  for (let i = 0; i < count; i++) {
+    const control = controls.nth(i);
+    if (!(await control.isVisible())) continue;
+    await control.scrollIntoViewIfNeeded();
+    const box = await control.boundingBox();
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    assert.ok(box && box.x >= 0 && box.x + box.width <= width + 0.5, `${where}: "${name}" fits`);
+  }
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(sideways <= width, `${where}: no sideways scroll (${sideways} px)`);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`at 200 % zoom (180 × 320) in the ${colorScheme} scheme: every control of the forms and the document screen within reach`, async () => {
+    seed();
+    const viewport = { width: 180, height: 320 };
+    const signedOut = await setup.harness.newPage({ viewport, colorScheme });
+    await signedOut.open('/login');
+    await shown(signedOut.page.getByPlaceholder('Aadhar Number')).waitFor();
+    await everyControlWithin(signedOut.page, viewport.width, 'login');
+    await signedOut.page.screenshot({ path: outFile(`trips-login-zoom-${colorScheme}.png`) });
+    await shown(signedOut.page.getByRole('button', { name: 'Register' })).click();
+    await shown(signedOut.page.getByRole('button', { name: 'Sign Up' })).waitFor();
+    await everyControlWithin(signedOut.page, viewport.width, 'sign-up');
+
+    const app = await setup.harness.newPage({ viewport, colorScheme });
+    await app.open('/', { token: JSON.stringify(TOKEN) });
+    const { page } = app;
+    await page.waitForURL(/\/home$/);
+    await everyControlWithin(page, viewport.width, 'home');
+    await page.goto(page.url().replace(/\/home$/, '/support'));
+    await shown(page.getByPlaceholder('Message')).waitFor();
+    await everyControlWithin(page, viewport.width, 'help desk');
+    await page.screenshot({ path: outFile(`trips-support-zoom-${colorScheme}.png`) });
+    await page.goto(page.url().replace(/\/support$/, '/upload'));
+    await shown(page.getByText('Student Photo')).waitFor();
+    await everyControlWithin(page, viewport.width, 'documents');
+    assert.deepEqual([...signedOut.pageErrors, ...app.pageErrors], []);
+  });
+}
+
 test('the filter row with counts stays on one line at 360 px', async () => {
   seed();
   const app = await signedIn({ viewport: { width: 360, height: 640 }, read: ['n1'] });

@@ -11,4 +11,4 @@ export { StatusView } from './StatusView';
 export { AppText, Heading, type TextTone } from './Text';
 export { TextField } from './TextField';
 export { AppThemeProvider, useTheme, useThemedStyles } from './ThemeProvider';
-export { glyphSize, MIN_TOUCH, type Theme } from './theme';
+export { fontScaleCap, glyphSize, LARGE_TEXT, MIN_TOUCH, type Theme } from './theme';

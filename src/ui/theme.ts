@@ -146,6 +146,14 @@ export const type = {
 export type TypeVariant = keyof typeof type;
 
 /** Glyph sizes the screens draw at. */
+/**
+ * How far the phone's text size may enlarge text that sits in a fixed place: a count badge over
+ * a glyph or a tile's corner, a tab's name in the bar. Everything else follows the phone's
+ * setting in full. Past `LARGE_TEXT` the layouts that put things side by side stack them.
+ */
+export const fontScaleCap = { badge: 1.5, tabLabel: 1.3 } as const;
+export const LARGE_TEXT = 1.3;
+
 export const glyphSize = { row: 18, heading: 24, control: 24, tab: 28, tile: 50 } as const;
 
 export type Theme = {

@@ -1,11 +1,11 @@
 import { Tabs, type BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
-import type { ColorValue } from 'react-native';
+import { Platform, useWindowDimensions, type ColorValue } from 'react-native';
 
 import { FirstNotificationLoad } from '@/features/panel/firstNotificationLoad';
 import { UnreadTabButton } from '@/features/panel/UnreadTabButton';
 import { NotificationReadProvider } from '@/state/NotificationReadState';
-import { glyphSize, useTheme } from '@/ui';
+import { fontScaleCap, glyphSize, useTheme } from '@/ui';
 import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
 
 function tabIcon(name: TabGlyphName) {
@@ -14,6 +14,18 @@ function tabIcon(name: TabGlyphName) {
     return <TabGlyph name={name} size={glyphSize.tab} color={color as string} />;
   }
   return TabIcon;
+}
+
+/**
+ * The size of a tab's name. iOS shows an enlarged tab in its large content viewer (a long press
+ * at a large text size) and keeps the bar's names at their size. Android enlarges them with the
+ * phone's text size: here up to `fontScaleCap.tabLabel` times, which still fits "Notification"
+ * in a third of a 360 dp screen, where the full scale would cut it short.
+ */
+function useTabLabelSize(size: number): number {
+  const { fontScale } = useWindowDimensions();
+  if (Platform.OS !== 'android' || fontScale <= fontScaleCap.tabLabel) return size;
+  return (size * fontScaleCap.tabLabel) / fontScale;
 }
 
 /** The tab group of a signed-in student, with the read state its unread counts come from. */
@@ -30,13 +42,14 @@ export function PanelTabs() {
 /** The three tabs; the notifications tab carries the unread count. */
 function TabNavigator() {
   const t = useTheme();
+  const labelSize = useTabLabelSize(t.type.caption.fontSize);
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
       headerShown: true,
       tabBarActiveTintColor: t.colors.tabActive,
       tabBarInactiveTintColor: t.colors.tabInactive,
       // Larger and bolder than the navigator's 10 px, for the product's orange tint.
-      tabBarLabelStyle: { ...t.type.caption, fontWeight: '700' },
+      tabBarLabelStyle: { ...t.type.caption, fontSize: labelSize, fontWeight: '700' },
       // The bar grows with its labels instead of clipping them.
       tabBarStyle: {
         backgroundColor: t.colors.surface,
@@ -48,7 +61,7 @@ function TabNavigator() {
       headerStyle: { backgroundColor: t.colors.surface },
       headerTintColor: t.colors.text,
     }),
-    [t],
+    [t, labelSize],
   );
   return (
     <Tabs screenOptions={screenOptions}>

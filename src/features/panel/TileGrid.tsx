@@ -1,6 +1,15 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText, glyphSize, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
+import {
+  AppText,
+  fontScaleCap,
+  glyphSize,
+  LARGE_TEXT,
+  Row,
+  useTheme,
+  useThemedStyles,
+  type Theme,
+} from '@/ui';
 
 import { PanelGlyph } from '@/ui/glyphs';
 import { badgeText } from './notifications';
@@ -9,8 +18,9 @@ import type { PanelTile, PanelTileId } from './tiles';
 /**
  * The home tiles, two to a row. Each tile is at least square and grows with its label when the
  * text is enlarged; where two do not fit side by side (a very narrow or zoomed screen) they stand
- * one below the other instead of running off the screen. A tile with unread items shows their
- * count in a badge at its top right corner, and says it in its name.
+ * one below the other instead of running off the screen, as they do when the phone's text size
+ * is past `LARGE_TEXT` (a label's longest word would no longer fit half the row). A tile with
+ * unread items shows their count in a badge at its top right corner, and says it in its name.
  */
 export function TileGrid({
   tiles,
@@ -23,6 +33,7 @@ export function TileGrid({
 }) {
   const styles = useThemedStyles(makeStyles);
   const t = useTheme();
+  const stacked = useWindowDimensions().fontScale > LARGE_TEXT;
   return (
     <Row gap="md" justify="center" align="stretch" style={styles.grid}>
       {tiles.map((tile) => {
@@ -30,7 +41,7 @@ export function TileGrid({
         // The badge stands beside the tile's button, not in it: the name says the count, and a
         // count drawn inside would make the name leave out text the button shows.
         return (
-          <View key={tile.id} style={styles.slot}>
+          <View key={tile.id} style={[styles.slot, stacked ? styles.wholeRow : null]}>
             <Pressable
               role="button"
               accessibilityRole="button"
@@ -51,7 +62,12 @@ export function TileGrid({
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
               >
-                <AppText variant="caption" strong style={styles.badgeText}>
+                <AppText
+                  variant="caption"
+                  strong
+                  style={styles.badgeText}
+                  maxFontSizeMultiplier={fontScaleCap.badge}
+                >
                   {badgeText(count)}
                 </AppText>
               </View>
@@ -73,6 +89,7 @@ const makeStyles = (t: Theme) =>
   StyleSheet.create({
     grid: { width: '100%', maxWidth: GRID, alignSelf: 'center' },
     slot: { flexGrow: 1, flexBasis: TILE, minHeight: TILE },
+    wholeRow: { flexBasis: '100%' },
     tile: {
       flexGrow: 1,
       minHeight: TILE,

@@ -3,7 +3,7 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
 
 import { useUnreadCount } from '@/state/NotificationReadState';
-import { AppText, useThemedStyles, type Theme } from '@/ui';
+import { AppText, fontScaleCap, useThemedStyles, type Theme } from '@/ui';
 
 import { badgeText } from './notifications';
 
@@ -31,7 +31,13 @@ export function UnreadTabButton(button: BottomTabBarButtonProps) {
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          <AppText variant="caption" strong align="center" style={styles.text}>
+          <AppText
+            variant="caption"
+            strong
+            align="center"
+            style={styles.text}
+            maxFontSizeMultiplier={fontScaleCap.badge}
+          >
             {badgeText(count)}
           </AppText>
         </View>
