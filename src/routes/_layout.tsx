@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 
 import { ConfigError } from '@/components/ConfigError';
 import { readSettings, settingsProblem } from '@/config';
-import { SessionProvider } from '@/features/shell/session';
+import { SessionEndProvider } from '@/features/session/SessionEnd';
 import { log } from '@/platform/log';
 import { holdSplash, releaseSplash, releaseSplashAtTheLatest } from '@/platform/splash';
 import { ApiStateProvider } from '@/state/ApiState';
@@ -32,10 +32,10 @@ function ThemedStack() {
           name="index"
           options={{ headerShown: false, title: 'Veltharen', headerLeft: () => null }}
         />
-        <Stack.Screen name="(tabs)" options={hidden} />
         <Stack.Screen name="login" options={hidden} />
         <Stack.Screen name="signup" options={hidden} />
-        <Stack.Screen name="support" options={hidden} />
+        {/* The signed-in screens, behind the guard of their group's layout. */}
+        <Stack.Screen name="(signed-in)" options={hidden} />
       </Stack>
       <AlertHost />
     </ThemeProvider>
@@ -58,9 +58,9 @@ export default function RootLayout() {
   return (
     <AppThemeProvider>
       <ApiStateProvider url={settings.studentServiceUrl}>
-        <SessionProvider>
+        <SessionEndProvider>
           <ThemedStack />
-        </SessionProvider>
+        </SessionEndProvider>
       </ApiStateProvider>
     </AppThemeProvider>
   );

@@ -1,3 +1,1 @@
-import { OtpVerificationScreen } from '@/features/shell/routeScreens';
-
-export default OtpVerificationScreen;
+export { OtpVerificationScreen as default } from '@/features/shell/routeScreens';

@@ -1,3 +1,1 @@
-import { SignUpScreen } from '@/features/shell/routeScreens';
-
-export default SignUpScreen;
+export { SignUpScreen as default } from '@/features/shell/routeScreens';

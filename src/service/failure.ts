@@ -28,18 +28,27 @@ export type TransportFailure = {
   description: string;
 };
 
+/**
+ * Why no usable answer came: the call's time limit passed, the caller cancelled it, the network
+ * gave no answer, or an answer with a success status could not be read to its end.
+ */
+export type TransportReason = 'timedOut' | 'cancelled' | 'noAnswer' | 'unreadable';
+
 export type Failure = ResponseFailure | TransportFailure;
 
 export class ServiceError extends Error implements LogSafe {
   readonly failure: Failure;
   /** The endpoint path, without the base address and the query. */
   readonly path: string;
+  /** For a transport failure: why no usable answer came. */
+  readonly reason: TransportReason | undefined;
 
-  constructor(failure: Failure, path: string) {
+  constructor(failure: Failure, path: string, reason?: TransportReason) {
     super(failure.description);
     this.name = 'ServiceError';
     this.failure = failure;
     this.path = path;
+    this.reason = failure.kind === 'transport' ? (reason ?? 'noAnswer') : undefined;
   }
 
   /** The service's `message` text of a response failure, if its body has one. */
@@ -76,4 +85,34 @@ export function isServiceError(e: unknown): e is ServiceError {
 export function describe(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+/**
+ * A failure by what it means for the screen that made the call:
+ * - `refused`: the service answered with a status outside 200-299 other than 401;
+ * - `unauthorised`: it answered 401, refusing the access token (for a signed-in call the session
+ *   has ended then, see ./session);
+ * - `timedOut`, `cancelled`, `noAnswer`, `unreadable`: no usable answer came (see
+ *   `TransportReason`).
+ * `serviceMessage` is the service's `message` text of an answer, where its body has one.
+ */
+export type NamedFailure =
+  | { kind: 'refused'; status: number; serviceMessage: string | undefined }
+  | { kind: 'unauthorised'; serviceMessage: string | undefined }
+  | { kind: TransportReason };
+
+/** What a failure means, for a service call's failure; undefined for any other error. */
+export function failureOf(e: unknown): NamedFailure | undefined {
+  if (!isServiceError(e)) return undefined;
+  const f = e.failure;
+  if (f.kind === 'transport') return { kind: e.reason ?? 'noAnswer' };
+  if (f.status === 401) return { kind: 'unauthorised', serviceMessage: e.serviceMessage };
+  return { kind: 'refused', status: f.status, serviceMessage: e.serviceMessage };
+}
+
+/** Whether the service answered (with any status outside 200-299): its word is in the answer. */
+export function serviceAnswered(
+  failure: NamedFailure | undefined,
+): failure is Extract<NamedFailure, { serviceMessage: string | undefined }> {
+  return failure?.kind === 'refused' || failure?.kind === 'unauthorised';
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { ServiceError } from './failure';
+import { ServiceError, type TransportReason } from './failure';
 import { createFetchTransport } from './fetchTransport';
 import { jsonOrText, utf8, type Json } from './json';
 import {
@@ -165,6 +165,8 @@ export function createHttp(pickTransport: (request: TransportRequest) => Transpo
       return timer;
     };
     const onCallerAbort = () => stop(CANCELED);
+    // Set once the transport has answered: a failure after that is of reading the answer.
+    let answered = false;
 
     try {
       if (req.signal?.aborted) stop(CANCELED);
@@ -197,6 +199,7 @@ export function createHttp(pickTransport: (request: TransportRequest) => Transpo
           : Promise.reject(new TransportError(stopped)),
       );
       if (answerStart !== undefined) clearTimeout(answerStart);
+      answered = true;
 
       const { status } = answer;
       if (status < 200 || status > 299) {
@@ -218,7 +221,15 @@ export function createHttp(pickTransport: (request: TransportRequest) => Transpo
       if (e instanceof ServiceError) throw e;
       // A stopped call fails for the reason it was stopped, whatever the transport made of it.
       const description = stopped ?? (e instanceof Error ? e.message : String(e));
-      throw new ServiceError({ kind: 'transport', description }, req.path);
+      const reason: TransportReason =
+        stopped === CANCELED
+          ? 'cancelled'
+          : stopped !== undefined
+            ? 'timedOut'
+            : answered
+              ? 'unreadable'
+              : 'noAnswer';
+      throw new ServiceError({ kind: 'transport', description }, req.path, reason);
     } finally {
       for (const timer of timers) clearTimeout(timer);
       req.signal?.removeEventListener('abort', onCallerAbort);

@@ -1,6 +1,6 @@
 import { log } from '@/platform/log';
 
-import { isServiceError } from './failure';
+import { failureOf } from './failure';
 
 /**
  * The signed-in session as the service layer sees it. A signed-in call (the panel's reads and
@@ -28,7 +28,7 @@ export function onTokenRefused(listener: RefusedTokenListener): () => void {
 
 /** Whether a failure is the service's refusal of the access token itself. */
 export function isTokenRefusal(e: unknown): boolean {
-  return isServiceError(e) && e.failure.kind === 'response' && e.failure.status === 401;
+  return failureOf(e)?.kind === 'unauthorised';
 }
 
 /**

@@ -8,8 +8,8 @@ import { studentService } from '@/service/studentService';
 import { CredentialKeys } from './credentialKeys';
 import type { NotificationItem, StudentId, StudentRecord } from './types';
 
-/** The app's one shared store, created once by the root layout around every route. */
-export type ApiStateValue = {
+/** The session part of the store: who is signed in, with which token. */
+export type SessionStoreValue = {
   /** Base address of the student service. */
   url: string;
   /** The access token; none until the first setToken. */
@@ -19,12 +19,18 @@ export type ApiStateValue = {
   setUser: (record: StudentRecord | '') => void;
   /** Checks a token with the service and loads the record; answers false on any failure. */
   verifyToken: (token: string) => Promise<boolean>;
-  notification: NotificationItem[];
   setToken: (token: string) => void;
-  /** Refreshes the notification list; completes normally also when the call fails. */
-  fetchnotifcation: () => Promise<void>;
   id: StudentId | undefined;
   setId: (id: StudentId) => void;
+  /** The token held now, for calls that run after the draw that started them (timers). */
+  currentToken: () => string | undefined;
+};
+
+/** The notifications part of the store: the list and how its refreshes went. */
+export type NotificationStoreValue = {
+  notification: NotificationItem[];
+  /** Refreshes the notification list; completes normally also when the call fails. */
+  fetchnotifcation: () => Promise<void>;
   /**
    * When the notification list was last refreshed successfully, by the phone's clock (epoch
    * milliseconds); none before the first success.
@@ -34,15 +40,29 @@ export type ApiStateValue = {
   notificationRefreshFailed: boolean;
 };
 
-const ApiStateContext = createContext<ApiStateValue | null>(null);
+/** The app's one shared store, created once by the root layout around every route. */
+export type ApiStateValue = Omit<SessionStoreValue, 'currentToken'> & NotificationStoreValue;
 
+const SessionStoreContext = createContext<SessionStoreValue | null>(null);
+const NotificationStoreContext = createContext<NotificationStoreValue | null>(null);
+
+/**
+ * The store in two parts, each its own context: a reader of the session is not drawn again when
+ * a refresh brings a new notification list (every 25 s while the notifications tab is open),
+ * and a reader of the list is not drawn again when the record loads.
+ */
 export function ApiStateProvider({ url, children }: { url: string; children: ReactNode }) {
+  return (
+    <SessionStoreProvider url={url}>
+      <NotificationStoreProvider>{children}</NotificationStoreProvider>
+    </SessionStoreProvider>
+  );
+}
+
+function SessionStoreProvider({ url, children }: { url: string; children: ReactNode }) {
   const [token, setTokenState] = useState<string | undefined>(undefined);
   const [user, setUser] = useState<StudentRecord | ''>('');
-  const [notification, setNotification] = useState<NotificationItem[]>([]);
   const [id, setId] = useState<StudentId | undefined>(undefined);
-  const [notificationRefreshedAt, setRefreshedAt] = useState<number | undefined>(undefined);
-  const [notificationRefreshFailed, setRefreshFailed] = useState(false);
 
   // The refresh timer of the notifications screen keeps calling the fetch it was handed, so the
   // fetch reads the token that is current when it runs, not the one of an earlier draw.
@@ -51,6 +71,7 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
     tokenRef.current = t;
     setTokenState(t);
   }, []);
+  const currentToken = useCallback(() => tokenRef.current, []);
 
   const verifyToken = useCallback(
     async (candidate: string) => {
@@ -76,6 +97,19 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
     [url],
   );
 
+  const value = useMemo<SessionStoreValue>(
+    () => ({ url, token, user, setUser, verifyToken, setToken, id, setId, currentToken }),
+    [url, token, user, verifyToken, setToken, id, currentToken],
+  );
+  return <SessionStoreContext.Provider value={value}>{children}</SessionStoreContext.Provider>;
+}
+
+function NotificationStoreProvider({ children }: { children: ReactNode }) {
+  const { url, currentToken } = useSessionStore();
+  const [notification, setNotification] = useState<NotificationItem[]>([]);
+  const [notificationRefreshedAt, setRefreshedAt] = useState<number | undefined>(undefined);
+  const [notificationRefreshFailed, setRefreshFailed] = useState(false);
+
   // Refreshes may overlap. The list takes the answer that arrives last; whether the latest
   // refresh failed is told by the one that started last among those that have ended, so a slow
   // answer to an earlier request does not overrule what a later one found.
@@ -88,50 +122,49 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
       setRefreshFailed(failed);
     };
     try {
-      const list = await studentService.notifications({ url, token: tokenRef.current });
+      const list = await studentService.notifications({ url, token: currentToken() });
       setNotification(list);
       setRefreshedAt(Date.now());
       settle(false);
     } catch (e) {
+      // Kept as written: "Error fetching Notification", at information level.
       log.info('Error fetching Notification', e);
       settle(true);
     }
-  }, [url]);
+  }, [url, currentToken]);
 
-  const value = useMemo<ApiStateValue>(
-    () => ({
-      url,
-      token,
-      user,
-      setUser,
-      verifyToken,
-      notification,
-      setToken,
-      fetchnotifcation,
-      id,
-      setId,
-      notificationRefreshedAt,
-      notificationRefreshFailed,
-    }),
-    [
-      url,
-      token,
-      user,
-      verifyToken,
-      notification,
-      setToken,
-      fetchnotifcation,
-      id,
-      notificationRefreshedAt,
-      notificationRefreshFailed,
-    ],
+  const value = useMemo<NotificationStoreValue>(
+    () => ({ notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed }),
+    [notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed],
   );
-
-  return <ApiStateContext.Provider value={value}>{children}</ApiStateContext.Provider>;
+  return (
+    <NotificationStoreContext.Provider value={value}>{children}</NotificationStoreContext.Provider>
+  );
 }
 
-export function useApiState(): ApiStateValue {
-  const value = useContext(ApiStateContext);
-  if (!value) throw new Error('useApiState must be used inside ApiStateProvider');
+const OUTSIDE = 'must be used inside ApiStateProvider';
+
+/** The session part alone: its readers are not drawn again by a notification refresh. */
+export function useSessionStore(): SessionStoreValue {
+  const value = useContext(SessionStoreContext);
+  if (!value) throw new Error(`useSessionStore ${OUTSIDE}`);
   return value;
+}
+
+/** The notifications part alone. */
+export function useNotificationStore(): NotificationStoreValue {
+  const value = useContext(NotificationStoreContext);
+  if (!value) throw new Error(`useNotificationStore ${OUTSIDE}`);
+  return value;
+}
+
+/** The whole store; its reader is drawn again by a change of either part. */
+export function useApiState(): ApiStateValue {
+  const session = useContext(SessionStoreContext);
+  const notifications = useContext(NotificationStoreContext);
+  if (!session || !notifications) throw new Error(`useApiState ${OUTSIDE}`);
+  return useMemo(() => {
+    const { currentToken: _, ...rest } = session;
+    return { ...rest, ...notifications };
+  }, [session, notifications]);
 }

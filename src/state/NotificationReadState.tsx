@@ -10,7 +10,7 @@ import {
 
 import { deviceStore } from '@/platform/deviceStore';
 
-import { useApiState } from './ApiState';
+import { useNotificationStore, useSessionStore } from './ApiState';
 import { ReadLedger, readStateKey, unreadIds, type ReadSnapshot } from './readLedger';
 import type { NotificationItem, StudentId } from './types';
 
@@ -62,7 +62,8 @@ function listIds(list: readonly NotificationItem[]): string[] {
  * this student's first one.
  */
 export function NotificationReadProvider({ children }: { children: ReactNode }) {
-  const { id, notification } = useApiState();
+  const { id } = useSessionStore();
+  const { notification } = useNotificationStore();
   const [slot, setSlot] = useState(() => slotFor(id, notification));
   let current = slot;
   if (slot.id !== id) {

@@ -3,20 +3,21 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useSingleFlight } from '@/common/useSingleFlight';
-import { LinkLine } from '@/features/account/LinkLine';
-import { OTP_LENGTH } from '@/features/account/registration';
-import { SOMETHING_WRONG } from '@/features/account/signIn';
-import { useSignedInCheck } from '@/features/account/useSignedInCheck';
+import { useSession } from '@/features/session/useSession';
+import { useSignedInCheck } from '@/features/session/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
-import { isServiceError } from '@/service/failure';
+import { failureOf, serviceAnswered } from '@/service/failure';
 import { studentService } from '@/service/studentService';
-import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
 import { Button, Heading, Screen, StatusView, TextField } from '@/ui';
 
+import { LinkLine } from './LinkLine';
+import { OTP_LENGTH } from './registration';
+import { SOMETHING_WRONG } from './signIn';
+
 export function OtpVerificationScreen() {
-  const { url } = useApiState();
+  const { url } = useSession();
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
   const [otp, setOtp] = useState('');
@@ -36,7 +37,8 @@ export function OtpVerificationScreen() {
         showAlert('Invalid OTP. Please try again.');
       }
     } catch (e) {
-      if (isServiceError(e) && e.failure.kind === 'response') showAlert(e.serviceMessage ?? '');
+      const failure = failureOf(e);
+      if (serviceAnswered(failure)) showAlert(failure.serviceMessage ?? '');
       else showAlert(SOMETHING_WRONG);
     }
   });

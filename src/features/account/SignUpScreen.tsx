@@ -3,21 +3,22 @@ import { useState } from 'react';
 
 import { toAadharNumber } from '@/common/aadhar';
 import { useSingleFlight } from '@/common/useSingleFlight';
-import { AccountLogo } from '@/features/account/AccountLogo';
-import { CredentialInputs } from '@/features/account/CredentialInputs';
-import { LinkLine } from '@/features/account/LinkLine';
-import { SOMETHING_WRONG } from '@/features/account/signIn';
-import { useSignedInCheck } from '@/features/account/useSignedInCheck';
+import { useSession } from '@/features/session/useSession';
+import { useSignedInCheck } from '@/features/session/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
-import { describe, isServiceError } from '@/service/failure';
+import { describe, failureOf, serviceAnswered } from '@/service/failure';
 import { studentService } from '@/service/studentService';
-import { useApiState } from '@/state/ApiState';
 import { CredentialKeys } from '@/state/credentialKeys';
 import { AppText, Button, Heading, Screen, StatusView } from '@/ui';
 
+import { AccountLogo } from './AccountLogo';
+import { CredentialInputs } from './CredentialInputs';
+import { LinkLine } from './LinkLine';
+import { SOMETHING_WRONG } from './signIn';
+
 export function SignUpScreen() {
-  const { url } = useApiState();
+  const { url } = useSession();
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
   const [aadhar, setAadhar] = useState('');
@@ -36,8 +37,9 @@ export function SignUpScreen() {
       else showAlert('Success', message);
       router.push('/otp-verification');
     } catch (e) {
-      if (isServiceError(e) && e.failure.kind === 'response') {
-        showAlert(e.serviceMessage ?? '');
+      const failure = failureOf(e);
+      if (serviceAnswered(failure)) {
+        showAlert(failure.serviceMessage ?? '');
       } else {
         showAlert(describe(e));
         showAlert(SOMETHING_WRONG);

@@ -10,10 +10,9 @@ import { appendFilePart } from '@/platform/fileParts';
 import { heldFiles } from '@/platform/heldFile';
 import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
-import { describe, isServiceError } from '@/service/failure';
-import { isTokenRefusal } from '@/service/session';
-import { studentService } from '@/service/studentService';
-import { useApiState } from '@/state/ApiState';
+import { useStudentService } from '@/features/session/useStudentService';
+import { describe, failureOf, isServiceError } from '@/service/failure';
+import type { Json } from '@/service/json';
 import { markUploaded } from '@/state/uploads';
 
 import { photoFileFor } from './photoFile';
@@ -25,7 +24,7 @@ import {
   type SlotName,
   type Slots,
 } from './slots';
-import { useUploads } from './useUploads';
+import { useUploads, type UploadCall, type UploadTarget } from './useUploads';
 
 /**
  * The picker's compression for the photo: a phone's camera picture, cropped to 4:3, comes to
@@ -44,7 +43,7 @@ export const PHOTO_TOO_LARGE = 'The photo is larger than 10 MB. Please choose a 
  * access token has ended the session, whose own alert says all there is.
  */
 function alertUploadFailed(e: unknown) {
-  if (isTokenRefusal(e)) return;
+  if (failureOf(e)?.kind === 'unauthorised') return;
   showAlert('Upload failed', describe(e));
 }
 
@@ -53,15 +52,15 @@ function alertUploadFailed(e: unknown) {
  * without an answer, or the service's own fault (5xx), says nothing about what is on file.
  */
 function saysNothingOnFile(e: unknown) {
+  const failure = failureOf(e);
   return (
-    isServiceError(e) &&
-    e.failure.kind === 'response' &&
-    e.failure.status >= 400 &&
-    e.failure.status < 500
+    (failure?.kind === 'refused' && failure.status >= 400 && failure.status < 500) ||
+    failure?.kind === 'unauthorised'
   );
 }
 
 function reportDocumentFailure(e: unknown) {
+  // Kept as written: the numbered entries "6:" to "8:" follow "3:" to "5:" of the upload.
   if (isServiceError(e) && e.failure.kind === 'response') {
     const { body, status, headers } = e.failure;
     log.error('Error uploading document:', body);
@@ -74,6 +73,19 @@ function reportDocumentFailure(e: unknown) {
   alertUploadFailed(e);
 }
 
+/** How one kind of upload picks, checks, sends and reports (see `upload` below). */
+type UploadRecipe<Picked> = {
+  /** Opens the picker; undefined when the student cancels. */
+  pick: () => Promise<Picked | undefined>;
+  pickerFailed: (e: unknown) => void;
+  /** A problem that keeps the picked file from being sent, said under "Upload failed". */
+  problemWith?: (picked: Picked) => string | undefined;
+  send: (picked: Picked, call: UploadCall) => Promise<Json>;
+  answered: (body: Json) => Promise<void>;
+  success: string;
+  failed: (e: unknown) => void;
+};
+
 /**
  * The document screen's state and actions: the student's photo and documents on file, loaded
  * once when the screen opens (the busy view stands in for the page until then); the photo and
@@ -85,7 +97,8 @@ function reportDocumentFailure(e: unknown) {
  * with the screen, and its alert is still raised.
  */
 export function useDocuments() {
-  const { url, id, token } = useApiState();
+  const service = useStudentService();
+  const { id } = service;
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [slots, setSlots] = useState<Slots>(emptySlots);
   const { uploads, run, cancel } = useUploads();
@@ -102,13 +115,12 @@ export function useDocuments() {
     };
   }, []);
 
-  const access = { url, token };
   const studentId = String(id);
 
   /** Rejects when what is on file could not be learnt; the photo shown then stays. */
   const fetchPhoto = async () => {
     try {
-      const bytes = await studentService.photo(access, id);
+      const bytes = await service.photo();
       // An empty answer holds no picture: there is no photo to show.
       setPhoto(bytes.byteLength > 0 ? photoDataUri(bytes) : undefined);
     } catch (e) {
@@ -125,7 +137,7 @@ export function useDocuments() {
   const fetchDocument = async (slot: SlotName) => {
     let next: DocumentSlot;
     try {
-      const bytes = await studentService.document(access, id, slot);
+      const bytes = await service.document(slot);
       // An empty answer holds no document.
       next =
         bytes.byteLength > 0
@@ -171,62 +183,81 @@ export function useDocuments() {
     loadImagePicker().catch(() => undefined);
   }, []);
 
-  const handlePhotoUpload = () =>
-    run('photo', async (steps) => {
-      let picked: ImagePicker.ImagePickerResult;
+  /**
+   * One upload, the same way for the photo and each document: open the picker (a cancel ends
+   * it quietly), check what was picked, then send it with the card's progress and "Cancel"; on
+   * the service's answer the card is done, what is on file is fetched again and the success is
+   * said. A cancel before the answer is logged, any other failure reported as the recipe says.
+   */
+  const upload = <Picked>(target: UploadTarget, recipe: UploadRecipe<Picked>) =>
+    run(target, async (steps) => {
+      let picked: Picked | undefined;
       try {
+        picked = await recipe.pick();
+      } catch (e) {
+        if (!steps.superseded()) recipe.pickerFailed(e);
+        return;
+      }
+      if (picked === undefined) return;
+      const problem = recipe.problemWith?.(picked);
+      if (problem !== undefined) {
+        showAlert('Upload failed', problem);
+        return;
+      }
+
+      const call = steps.begin();
+      if (!call) return;
+      try {
+        const body = await recipe.send(picked, call);
+        steps.answered();
+        markUploaded();
+        await recipe.answered(body);
+        showAlert('Success', recipe.success);
+      } catch (e) {
+        if (steps.cancelled()) log.info('Upload cancelled');
+        else recipe.failed(e);
+      }
+    });
+
+  const handlePhotoUpload = () =>
+    upload<ImagePicker.ImagePickerAsset>('photo', {
+      async pick() {
         const picker = await loadImagePicker();
-        picked = await picker.launchImageLibraryAsync({
+        const picked = await picker.launchImageLibraryAsync({
           mediaTypes: ['images'],
           allowsEditing: true,
           aspect: [4, 3],
           quality: PHOTO_QUALITY,
         });
-      } catch {
-        // A picker that cannot open ends the upload before anything has happened.
-        return;
-      }
-      const asset = picked.canceled ? undefined : picked.assets?.[0];
-      if (!asset) return;
-      const size = asset.fileSize ?? asset.file?.size;
-      if (size !== undefined && size > PHOTO_MAX_BYTES) {
-        showAlert('Upload failed', PHOTO_TOO_LARGE);
-        return;
-      }
-
-      const call = steps.begin();
-      if (!call) return;
-      try {
+        return picked.canceled ? undefined : (picked.assets?.[0] ?? undefined);
+      },
+      // A picker that cannot open ends the upload before anything has happened.
+      pickerFailed: () => undefined,
+      problemWith(asset) {
+        const size = asset.fileSize ?? asset.file?.size;
+        return size !== undefined && size > PHOTO_MAX_BYTES ? PHOTO_TOO_LARGE : undefined;
+      },
+      async send(asset, call) {
         const { name, type } = photoFileFor(asset);
         const form = new FormData();
         await appendFilePart(form, 'file', { uri: asset.uri, file: asset.file }, name, type);
         form.append('studentId', studentId);
-        await studentService.uploadPhoto(access, form, call);
-        steps.answered();
-        markUploaded();
-        await refetch(fetchPhoto());
-        showAlert('Success', 'Photo uploaded successfully');
-      } catch (e) {
-        if (steps.cancelled()) log.info('Upload cancelled');
-        else alertUploadFailed(e);
-      }
+        return service.uploadPhoto(form, call);
+      },
+      answered: () => refetch(fetchPhoto()),
+      success: 'Photo uploaded successfully',
+      failed: alertUploadFailed,
     });
 
   const handleDocumentUpload = (slot: SlotName) =>
-    run(slot, async (steps) => {
-      let picked: DocumentPicker.DocumentPickerResult;
-      try {
-        picked = await DocumentPicker.getDocumentAsync({ type: 'application/pdf' });
-      } catch (e) {
-        if (!steps.superseded()) reportDocumentFailure(e);
-        return;
-      }
-      const asset = picked.canceled ? undefined : picked.assets?.[0];
-      if (!asset) return;
-
-      const call = steps.begin();
-      if (!call) return;
-      try {
+    upload<DocumentPicker.DocumentPickerAsset>(slot, {
+      async pick() {
+        const picked = await DocumentPicker.getDocumentAsync({ type: 'application/pdf' });
+        return picked.canceled ? undefined : (picked.assets?.[0] ?? undefined);
+      },
+      pickerFailed: reportDocumentFailure,
+      async send(asset, call) {
+        // Kept as written: the numbered information entries "3:" to "5:".
         log.info('3: File URI:', asset.uri);
         const fileName = `${slot}.pdf`;
         const form = new FormData();
@@ -245,16 +276,14 @@ export function useDocuments() {
           { name: 'studentId', value: studentId },
           { name: 'docName', value: slot },
         ]);
-        const body = await studentService.uploadDocument(access, form, call);
-        steps.answered();
-        markUploaded();
+        return service.uploadDocument(form, call);
+      },
+      async answered(body) {
         log.info('5: Upload Response', body);
         await refetch(fetchDocument(slot));
-        showAlert('Success', 'Document uploaded successfully');
-      } catch (e) {
-        if (steps.cancelled()) log.info('Upload cancelled');
-        else reportDocumentFailure(e);
-      }
+      },
+      success: 'Document uploaded successfully',
+      failed: reportDocumentFailure,
     });
 
   const handleViewPDF = async (uri: string | undefined) => {

@@ -5,9 +5,9 @@ import { useLoad } from '@/common/useLoad';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { isTokenRefusal } from '@/service/session';
-import { studentService } from '@/service/studentService';
-import { useApiState } from '@/state/ApiState';
+import { useStudentService } from '@/features/session/useStudentService';
+import { failureOf } from '@/service/failure';
+import { useSessionStore } from '@/state/ApiState';
 
 import { marksheetFileName } from './marksheetFile';
 import { downloadFailure, type SemesterResult } from './semesterResults';
@@ -27,13 +27,14 @@ type SemesterNumber = SemesterResult['semesterNumber'];
  * which a later load, running or failed, never takes away.
  */
 export function useMarksheet() {
-  const { url, id, token, user } = useApiState();
+  const { url, id, user } = useSessionStore();
+  const service = useStudentService();
   const lastLoadFailed = useRef(false);
 
   // A load uses the token held when it starts; a new token alone starts no load.
   const fetchMarksheet = async () => {
     try {
-      const rows = await studentService.results({ url, token }, id);
+      const rows = await service.results();
       lastLoadFailed.current = false;
       return rows;
     } catch (e) {
@@ -61,10 +62,10 @@ export function useMarksheet() {
     semesterNumber: SemesterNumber,
   ): Promise<PdfSource | 'ended' | undefined> => {
     try {
-      return await studentService.marksheetPdf({ url, token }, id, semesterNumber);
+      return await service.marksheetPdf(semesterNumber);
     } catch (e) {
       log.error('Error downloading PDF:', e);
-      return isTokenRefusal(e) ? 'ended' : undefined;
+      return failureOf(e)?.kind === 'unauthorised' ? 'ended' : undefined;
     }
   };
 

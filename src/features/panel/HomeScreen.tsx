@@ -8,13 +8,9 @@ import { Emblem } from '@/features/panel/Emblem';
 import { PanelGlyph } from '@/ui/glyphs';
 import { TileGrid } from '@/features/panel/TileGrid';
 import { PANEL_TILES } from '@/features/panel/tiles';
-import { showAlert } from '@/platform/alert';
-import { credentialStore } from '@/platform/credentialStore';
+import { useSession } from '@/features/session/useSession';
 import { useLeaveAppOnBack } from '@/platform/leaveOnBack';
-import { log } from '@/platform/log';
-import { useApiState } from '@/state/ApiState';
 import { useUnreadCount } from '@/state/NotificationReadState';
-import { CredentialKeys } from '@/state/credentialKeys';
 import {
   AppText,
   glyphSize,
@@ -30,7 +26,7 @@ import {
 
 /** The home tab: greeting, the four tiles and the logout control. */
 export function HomeScreen() {
-  const { user } = useApiState();
+  const { user, logout } = useSession();
   const unread = useUnreadCount();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -45,15 +41,7 @@ export function HomeScreen() {
     fetchToken();
   }, []);
 
-  const handleLogout = async () => {
-    try {
-      await credentialStore.deleteItem(CredentialKeys.token);
-      showAlert('Logged Out', 'You have been logged out successfully.');
-      router.replace('/login');
-    } catch (e) {
-      log.error('Error during logout', e);
-    }
-  };
+  const handleLogout = logout;
 
   if (busy) return <StatusView kind="loading" text="Loading your panel..." />;
 

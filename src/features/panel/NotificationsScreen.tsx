@@ -15,7 +15,7 @@ import {
   type NotificationFilter,
 } from '@/features/panel/notifications';
 import { useNotificationRefresh } from '@/features/panel/useNotificationRefresh';
-import { useApiState } from '@/state/ApiState';
+import { useNotificationStore } from '@/state/ApiState';
 import { useNotificationReads } from '@/state/NotificationReadState';
 import type { NotificationItem } from '@/state/types';
 import { StatusView, usePullToRefresh, useThemedStyles, type Theme } from '@/ui';
@@ -23,7 +23,7 @@ import { StatusView, usePullToRefresh, useThemedStyles, type Theme } from '@/ui'
 /** The notifications tab: the store's list by tag, refreshed every 25 s while the screen exists. */
 export function NotificationsScreen() {
   const { notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed } =
-    useApiState();
+    useNotificationStore();
   const { unread, markRead } = useNotificationReads();
   const styles = useThemedStyles(makeStyles);
   const takeFirstLoad = useTakeFirstNotificationLoad();

@@ -7,12 +7,12 @@ import { ProfileRefresh } from '@/features/panel/ProfileRefresh';
 import { ProfileSection } from '@/features/panel/ProfileSection';
 import { isRecordLoaded, profileSections } from '@/features/panel/profileValues';
 import { useProfileLoad } from '@/features/panel/useProfileLoad';
-import { useApiState } from '@/state/ApiState';
+import { useSessionStore } from '@/state/ApiState';
 import { Screen, StatusView, usePullToRefresh } from '@/ui';
 
 /** The profile tab: the student's photo and the record the store holds. */
 export function ProfileScreen() {
-  const { user } = useApiState();
+  const { user } = useSessionStore();
   const [placeholder] = useState(() => readSettings().placeholderImageUrl);
   const { photo, photoBusy, refreshing, refresh } = useProfileLoad();
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 
-import { useApiState } from '@/state/ApiState';
+import { useNotificationStore } from '@/state/ApiState';
 
 type TakeLoad = () => Promise<void> | null;
 
@@ -18,7 +18,7 @@ const FirstLoadContext = createContext<TakeLoad>(noLoad);
  * reports it as it reports its own.
  */
 export function FirstNotificationLoad({ children }: { children: ReactNode }) {
-  const { fetchnotifcation, notificationRefreshedAt } = useApiState();
+  const { fetchnotifcation, notificationRefreshedAt } = useNotificationStore();
   const inFlightRef = useRef<Promise<void> | null>(null);
   const askedRef = useRef(false);
   useEffect(() => {

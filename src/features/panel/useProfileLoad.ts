@@ -5,8 +5,8 @@ import { photoDataUri } from '@/common/base64';
 import { useLoad } from '@/common/useLoad';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { log } from '@/platform/log';
-import { studentService } from '@/service/studentService';
-import { useApiState } from '@/state/ApiState';
+import { useStudentService } from '@/features/session/useStudentService';
+import { useSessionStore } from '@/state/ApiState';
 import { useUploadCount } from '@/state/uploads';
 
 export type ProfileLoad = {
@@ -28,20 +28,20 @@ export type ProfileLoad = {
  * document was uploaded since it last loaded, so that it shows what is now on file.
  */
 export function useProfileLoad(): ProfileLoad {
-  const { url, token, id, verifyToken } = useApiState();
+  const { token, verifyToken } = useSessionStore();
+  const service = useStudentService();
   const uploads = useUploadCount();
   // The loads read what the store holds when they start: at the first, that is what it held
   // when the screen was created.
-  const current = useRef({ url, token, id, verifyToken, uploads });
+  const current = useRef({ service, token, verifyToken, uploads });
   useLayoutEffect(() => {
-    current.current = { url, token, id, verifyToken, uploads };
+    current.current = { service, token, verifyToken, uploads };
   });
   const uploadsLoaded = useRef(uploads);
 
   const fetchPhoto = async () => {
-    const access = current.current;
     try {
-      const bytes = await studentService.photo({ url: access.url, token: access.token }, access.id);
+      const bytes = await current.current.service.photo();
       // An empty answer holds no picture: the placeholder (or the photo shown) is truer.
       if (bytes.byteLength === 0) throw new Error('The photo answer is empty');
       return photoDataUri(bytes);

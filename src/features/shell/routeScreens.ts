@@ -13,5 +13,4 @@ export {
   ProfileScreen,
 } from '@/features/panel/panelScreens';
 
-/** Starts loading the tab group's code; nothing to load in a phone build. */
-export function preloadPanel(): void {}
+// A phone build holds the tab group's code already: there is nothing to warm up for a sign-in.

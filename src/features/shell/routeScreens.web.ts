@@ -1,3 +1,4 @@
+import { setSignInWarmUp } from '@/features/session/warmUp';
 import { lazyScreens } from '@/ui/lazyScreens';
 
 /**
@@ -21,5 +22,5 @@ export const SupportScreen = helpdesk.screen('SupportScreen');
 export const SignUpScreen = registration.screen('SignUpScreen');
 export const OtpVerificationScreen = registration.screen('OtpVerificationScreen');
 
-/** Starts loading the tab group's code, e.g. while the sign-in's round trips run. */
-export const preloadPanel = panel.preload;
+/** The tab group's code starts loading while a sign-in's or a token check's round trips run. */
+setSignInWarmUp(panel.preload);

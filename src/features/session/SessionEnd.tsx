@@ -11,11 +11,11 @@ import {
 } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
 import { onTokenRefused } from '@/service/session';
-import { useApiState, type ApiStateValue } from '@/state/ApiState';
-import { CredentialKeys } from '@/state/credentialKeys';
+import { useSessionStore, type SessionStoreValue } from '@/state/ApiState';
+
+import { storedToken } from './credentials';
 
 /**
  * The end of a session whose access token the service no longer accepts (a signed-in call
@@ -28,7 +28,7 @@ import { CredentialKeys } from '@/state/credentialKeys';
  */
 
 /** The session as the store holds it. */
-type Session = { token: string; user: ApiStateValue['user'] };
+type Session = { token: string; user: SessionStoreValue['user'] };
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
@@ -36,8 +36,8 @@ function sameSession(a: Session | undefined, token: string | undefined, user: Se
   return a !== undefined && a.token === token && a.user === user;
 }
 
-/** Closes every screen of the stack and opens the login in place of the last one. */
-export function openLoginAlone() {
+/** Closes every screen of the stacks and opens the login in place of the last one. */
+function openLoginAlone() {
   if (router.canDismiss()) router.dismissAll();
   router.replace('/login');
 }
@@ -48,8 +48,8 @@ export function openLoginAlone() {
  * from before a new sign-in) change nothing; so do the further refusals of an ended session's
  * token, which arrive when several calls fail together.
  */
-export function SessionProvider({ children }: { children: ReactNode }) {
-  const { token, user } = useApiState();
+export function SessionEndProvider({ children }: { children: ReactNode }) {
+  const { token, user } = useSessionStore();
   const current = useRef({ token, user });
   useLayoutEffect(() => {
     current.current = { token, user };
@@ -68,11 +68,12 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         ending.current = session;
         void (async () => {
           try {
-            await credentialStore.deleteItem(CredentialKeys.token);
+            await storedToken.remove();
           } catch (e) {
             // The token left behind is one the service refuses: the login's check finds that.
             log.error('Error ending session', e);
           }
+          // Kept as written: the title and the body of the one alert of an ended session.
           showAlert('Session expired', 'Please sign in again.');
           setEnded(session);
         })();

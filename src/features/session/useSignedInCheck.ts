@@ -1,11 +1,10 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
-import { useApiState } from '@/state/ApiState';
-import { CredentialKeys } from '@/state/credentialKeys';
-import { preloadPanel } from '@/features/shell/routeScreens';
+
+import { tokenFromStored } from './storedToken';
+import { useSession } from './useSession';
 
 export type SignedInCheckOptions = {
   /** How "/home" is opened for a student already signed in. */
@@ -13,20 +12,6 @@ export type SignedInCheckOptions = {
   /** Whether a failed storage read is written to the error log (else it is ignored). */
   logFailures: boolean;
 };
-
-/**
- * The access token inside the stored text. Sign-in stores the token's JSON text; a text that is
- * not a JSON string (written by something else) is taken as it stands.
- */
-export function tokenFromStored(stored: string): string {
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    if (typeof parsed === 'string') return parsed;
-  } catch {
-    /* not JSON: the text itself */
-  }
-  return stored;
-}
 
 /**
  * Each time the screen gains focus, its first display included: when a token is stored and the
@@ -40,7 +25,7 @@ export function tokenFromStored(stored: string): string {
  * leave the app.
  */
 export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions): boolean {
-  const { verifyToken, setToken } = useApiState();
+  const { checkStoredToken } = useSession();
   const router = useRouter();
   const [busy, setBusy] = useState(true);
   const focusedBeforeRef = useRef(false);
@@ -51,24 +36,19 @@ export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions
       focusedBeforeRef.current = true;
       const checkToken = async () => {
         try {
-          const stored = await credentialStore.getItem(CredentialKeys.token);
-          if (stored === null || stored === '') return;
-          const token = tokenFromStored(stored);
-          preloadPanel();
-          if (await verifyToken(token)) {
-            // The tab group's screens call the service with the store's token.
-            setToken(token);
+          if ((await checkStoredToken(tokenFromStored)) === 'accepted') {
             if (how === 'replace') router.replace('/home');
             else router.push('/home');
           }
         } catch (e) {
+          // Kept as written: the log text of a failed storage read.
           if (logFailures) log.error('Error retrieving token:', e);
         } finally {
           setBusy(false);
         }
       };
       void checkToken();
-    }, [verifyToken, setToken, router, navigate, logFailures]),
+    }, [checkStoredToken, router, navigate, logFailures]),
   );
 
   return busy;

@@ -1,0 +1,23 @@
+import { credentialStore } from '@/platform/credentialStore';
+import { CredentialKeys } from '@/state/credentialKeys';
+
+import { storedTextOf } from './storedToken';
+
+/**
+ * The access token in credential storage: this module is the only one that reads, writes or
+ * deletes it. (The student id is written beside it at sign-in and by the token check.)
+ */
+export const storedToken = {
+  /** The stored text, as it was written; null when none is stored. */
+  read: (): Promise<string | null> => credentialStore.getItem(CredentialKeys.token),
+  /** Keeps the token the service handed out at sign-in, as its JSON text. */
+  write: (token: string): Promise<void> =>
+    credentialStore.setItem(CredentialKeys.token, storedTextOf(token)),
+  /** Ends the stored session: at logout, and when the service refused the token. */
+  remove: (): Promise<void> => credentialStore.deleteItem(CredentialKeys.token),
+};
+
+/** Keeps the student id (its JSON text) beside the token. */
+export function storeStudentId(id: unknown): Promise<void> {
+  return credentialStore.setItem(CredentialKeys.id, JSON.stringify(id));
+}

@@ -1,0 +1,89 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+
+import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
+import { studentService, type Credentials } from '@/service/studentService';
+import { useSessionStore } from '@/state/ApiState';
+
+import { storedToken, storeStudentId } from './credentials';
+import { useSessionEnded } from './SessionEnd';
+import { withoutEnclosingQuotes } from './storedToken';
+import { warmUpForSignIn } from './warmUp';
+
+/** What a check of the stored token found. */
+export type StoredTokenCheck = 'none stored' | 'accepted' | 'refused';
+
+/**
+ * The session: who is signed in (the store's token, id and record), whether the session has
+ * ended, and what starts and ends one. Every change of the stored token goes through here.
+ */
+export function useSession() {
+  const { url, token, id, user, verifyToken, setToken, setId, setUser } = useSessionStore();
+  const ended = useSessionEnded();
+  const router = useRouter();
+
+  /**
+   * Verifies the stored token, read out of its stored text by `rule` (see ./storedToken: each
+   * caller keeps its own), and makes it the store's token when the service accepts it. Rejects
+   * when the credential storage cannot be read.
+   */
+  const checkStoredToken = useCallback(
+    async (rule: (stored: string) => string): Promise<StoredTokenCheck> => {
+      const stored = await storedToken.read();
+      if (stored === null || stored === '') return 'none stored';
+      // The tab group's code loads while the token is checked.
+      warmUpForSignIn();
+      const candidate = rule(stored);
+      if (!(await verifyToken(candidate))) return 'refused';
+      // The tab group's screens call the service with the store's token.
+      setToken(candidate);
+      return 'accepted';
+    },
+    [verifyToken, setToken],
+  );
+
+  /**
+   * Signs in with the two numbers, as the form converted them: stores the token and the id the
+   * service hands out and fills the store. Answers the student's name; rejects with the
+   * service's failure, or when the answer lacks the token or the id (stored so far as it went).
+   */
+  const signIn = useCallback(
+    async (credentials: Credentials): Promise<string | undefined> => {
+      // The tab group's code loads while the sign-in's round trip runs.
+      warmUpForSignIn();
+      const answer = await studentService.login(url, credentials);
+      const { token: issued, id: studentId, name, data } = answer;
+      if (issued === undefined) throw new Error('The sign-in answer holds no token');
+      await storedToken.write(issued);
+      if (studentId === undefined) throw new Error('The sign-in answer holds no student id');
+      await storeStudentId(studentId);
+      setToken(withoutEnclosingQuotes(issued));
+      setId(studentId);
+      setUser(data ?? '');
+      return name;
+    },
+    [url, setToken, setId, setUser],
+  );
+
+  /**
+   * Deletes the stored token, says so and opens the login. The store keeps the session's token
+   * and record (the login's own check finds no stored token); a failed delete is logged and the
+   * student stays.
+   */
+  const logout = useCallback(async () => {
+    try {
+      await storedToken.remove();
+      showAlert('Logged Out', 'You have been logged out successfully.');
+      router.replace('/login');
+    } catch (e) {
+      // Kept as written: the log text of a failed logout.
+      log.error('Error during logout', e);
+    }
+  }, [router]);
+
+  return useMemo(
+    () => ({ url, token, id, user, ended, checkStoredToken, signIn, logout }),
+    [url, token, id, user, ended, checkStoredToken, signIn, logout],
+  );
+}

@@ -1,0 +1,1 @@
+export { PanelTabs as default } from '@/features/shell/routeScreens';

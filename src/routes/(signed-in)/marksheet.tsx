@@ -1,0 +1,1 @@
+export { MarksheetScreen as default } from '@/features/shell/routeScreens';

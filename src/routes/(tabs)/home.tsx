@@ -1,3 +1,0 @@
-import { HomeScreen } from '@/features/shell/routeScreens';
-
-export default HomeScreen;

@@ -1,3 +1,0 @@
-import { NotificationsScreen } from '@/features/shell/routeScreens';
-
-export default NotificationsScreen;

@@ -1,3 +1,0 @@
-import { ProfileScreen } from '@/features/shell/routeScreens';
-
-export default ProfileScreen;
