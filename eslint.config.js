@@ -49,6 +49,32 @@ const layerZones = [
   },
 ];
 
+/**
+ * Which feature may import which. The session sits under every other feature; the shell (the
+ * table of route screens) over them all; a screen feature (account, panel, documents, help
+ * desk) imports no other screen feature, so each can move or load on its own.
+ */
+const SCREEN_FEATURES = ['account', 'panel', 'documents', 'helpdesk'];
+const featureZones = [
+  {
+    target: './src/features/session',
+    from: './src/features',
+    except: ['./session'],
+    message: 'features/session is below every other feature: it imports none of them.',
+  },
+  ...SCREEN_FEATURES.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`, './session'],
+    message: `features/${feature} imports only itself and features/session among the features; what two features share belongs in features/session, state, common or ui.`,
+  })),
+  {
+    target: './src/features',
+    from: './src/features/shell',
+    message: 'features/shell (the route screen table) is imported by routes only.',
+  },
+];
+
 /** Style properties whose value is a colour: `color` and every `…Color`. */
 const COLOUR_KEY = '/^(?:color|[a-zA-Z]+Color)$/';
 const COLOUR_WORD = 'Literal[value=/^[a-zA-Z]+$/]:not([value=/^(?:transparent|inherit)$/])';
@@ -112,8 +138,16 @@ module.exports = defineConfig([
   {
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, ...featureZones] },
+      ],
     },
+  },
+  {
+    // No module reaches itself through its imports, in the app or in the development service.
+    files: ['src/**/*.{ts,tsx}', 'dev-service/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Screens draw with the theme's tokens, never with literals of their own.

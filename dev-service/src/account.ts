@@ -6,7 +6,7 @@ import { guessLedger, type GuessRules } from './guesses';
 import { clientAddress, limiter, TooManyRequests } from './limits';
 import { routeSchemas } from './schemas';
 import { newOtp, newReferenceId, newToken, otpHash, sameDigest, sha256 } from './secrets';
-import type { Context } from './service';
+import type { Context } from './context';
 
 type Credentials = { enrollmentNumber: string; aadharNumber: number };
 

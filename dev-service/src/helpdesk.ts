@@ -7,7 +7,7 @@ import { formBody, sizeText, uploadSlots } from './forms';
 import { clientAddress, limiter, TooManyRequests } from './limits';
 import { devOnlySchemas, routeSchemas } from './schemas';
 import { placeholderPng } from './picture';
-import type { Context } from './service';
+import type { Context } from './context';
 
 type Enquiry = {
   fullName: string;

@@ -5,7 +5,7 @@ import { badRequest, HttpError } from './errors';
 import { declaredOtherwise, imageType, isPdf } from './files';
 import { formBody, uploadSlots } from './forms';
 import { routeSchemas } from './schemas';
-import type { Context } from './service';
+import type { Context } from './context';
 
 /** A token opens only its own student's data. */
 function ownOnly(request: FastifyRequest, studentId: string) {

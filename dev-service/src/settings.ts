@@ -1,5 +1,5 @@
 import { parseBytes, parseDuration, parseRate, type Limits } from './limits';
-import type { ServiceOptions } from './service';
+import type { ServiceOptions } from './context';
 
 /**
  * The service's settings from the environment (`npm run service`, `npm start`). Each variable
