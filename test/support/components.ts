@@ -10,6 +10,7 @@ import type { TestInstance } from 'test-renderer';
 type Fiber = {
   type: unknown;
   memoizedProps: Record<string, any>;
+  memoizedState: unknown;
   child: Fiber | null;
   sibling: Fiber | null;
   return: Fiber | null;
@@ -57,6 +58,23 @@ export function allOfType(type: ComponentType<any>, within?: TestInstance) {
   };
   if (start) walk(start.child);
   return found;
+}
+
+/**
+ * A mark of each draw of the mounted components of one type: drawing a function component anew
+ * makes new hook records, while a component that was passed over keeps its own. Two marks that
+ * differ tell that the component was drawn again in between.
+ */
+export function drawMarks(type: ComponentType<any>): unknown[] {
+  const marks: unknown[] = [];
+  const walk = (f: Fiber | null) => {
+    for (; f; f = f.sibling) {
+      if (f.type === type) marks.push(f.memoizedState);
+      walk(f.child);
+    }
+  };
+  walk(currentRoot().child);
+  return marks;
 }
 
 export function oneOfType(type: ComponentType<any>, within?: TestInstance) {
