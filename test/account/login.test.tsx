@@ -3,15 +3,10 @@ import { fireEvent } from 'expo-router/testing-library';
 import { alerts, defaultStudent, readStore, renderApp, screen, waitFor } from '../support/app';
 import { logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import { recordingServerPerFile, type Reply } from '../support/recordingServer';
 import { aadharBodies, formShown, pathIs, press, type } from './helpers';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 

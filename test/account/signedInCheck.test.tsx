@@ -3,15 +3,10 @@ import { fireEvent } from 'expo-router/testing-library';
 import { acceptToken, alerts, readStore, renderApp, screen, waitFor } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 import { canGoBack, formShown, goBack, pathIs } from './helpers';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 type Variant = {
   path: string;

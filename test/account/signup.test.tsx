@@ -3,15 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { alerts, renderApp, screen, waitFor } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import { recordingServerPerFile, type Reply } from '../support/recordingServer';
 import { aadharBodies, formShown, goBack, pathIs, press, type } from './helpers';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 const LINK_LINE = 'Already have an account?Login';

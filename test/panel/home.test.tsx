@@ -18,17 +18,12 @@ import {
 } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 import { phoneScheme, styleOf } from './scheme';
 import { allOfType } from '../support/components';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.reset();
   server.on('GET notification', { json: { notifications: [] } });
 });
 

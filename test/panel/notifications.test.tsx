@@ -9,7 +9,7 @@ import { palettes } from '@/ui/theme';
 
 import { readStore, renderSignedInAt, screen, waitFor } from '../support/app';
 import { logEntries, logged } from '../support/logCapture';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 import { advance, settle, until } from './realTime';
 import { phoneScheme, styleOf } from './scheme';
 import { oneOfType } from '../support/components';
@@ -36,12 +36,7 @@ const capitalExam: NotificationItem = {
 };
 const untagged: NotificationItem = { _id: 'n4', title: 'Library hours' };
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const answer = (notifications: unknown) => ({ json: { notifications } });
 const fetches = () => server.received('GET notification').length;

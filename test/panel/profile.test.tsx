@@ -8,7 +8,7 @@ import { palettes } from '@/ui/theme';
 
 import { alerts, renderSignedIn, renderSignedInAt, screen, waitFor } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 import { settle } from './realTime';
 import { phoneScheme, styleOf } from './scheme';
 import { allOfType } from '../support/components';
@@ -28,12 +28,7 @@ const record = {
   document: { aadhar: 'a.pdf', pan: '', graduationMarksheet: true },
 };
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const photoCalls = () => server.received('GET student/photo-download');
 const frame = () => screen.getByRole('image', { name: /photo/i });

@@ -9,7 +9,7 @@ import { palettes } from '@/ui/theme';
 
 import { acceptToken, renderSignedIn, screen, type SignedInStudent } from '../support/app';
 import { logEntries, logged } from '../support/logCapture';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 import { advance, settle, until } from './realTime';
 import { phoneScheme, styleOf } from './scheme';
 import { oneOfType } from '../support/components';
@@ -35,12 +35,7 @@ const RAVI: SignedInStudent = {
   record: { name: 'Ravi Kumar', enrollmentNumber: 'VU2024EE001' },
 };
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const serve = (...items: NotificationItem[]) =>
   server.on('GET notification', { json: { notifications: items } });

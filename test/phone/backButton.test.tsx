@@ -2,19 +2,14 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { acceptToken, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 import { act } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 /** Android's back action, as the system sends it to the app. */
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 test('these tests run as on Android', () => {
   expect(Platform.OS).toBe('android');

@@ -7,14 +7,13 @@ import { log } from '@/platform/log';
 
 import { NativeXhr } from '../documents/nativeXhr';
 import { allLogText } from '../support/logCapture';
-import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import {
+  recordingServerPerFile,
+  startRecordingServer,
+  type Reply,
+} from '../support/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const BYTES = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0xfe, 0x0a]);
 

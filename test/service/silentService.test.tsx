@@ -13,7 +13,7 @@ import {
 } from '../support/app';
 import { logged, logEntries } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 import { until } from '../panel/realTime';
 
 /**
@@ -23,12 +23,7 @@ import { until } from '../panel/realTime';
  * moves only where a test moves it.
  */
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const TIMED_OUT = 'timeout of 30000ms exceeded';
 

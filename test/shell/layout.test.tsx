@@ -11,15 +11,10 @@ import {
 } from '../support/app';
 import { logEntries } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.reset();
   server.on('GET notification', { json: { notifications: [] } });
   server.on('GET student/photo-download', { status: 404, json: { message: 'No photo' } });
 });

@@ -6,15 +6,10 @@ import { StatusBar } from 'expo-status-bar';
 import { renderSignedIn, screen, waitFor } from '../support/app';
 import { allOfType } from '../support/components';
 import { setNetwork } from '../support/network';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.reset();
   server.on('GET notification', { json: { notifications: [] } });
   server.on('GET student/photo-download', { status: 404, json: { message: 'No photo' } });
   server.on('GET result/student/stu-1001', { json: { result: [] } });

@@ -5,14 +5,9 @@ import { ApiStateProvider, useApiState } from '@/state/ApiState';
 
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 function renderStore() {
   const wrapper = ({ children }: { children: ReactNode }) => (

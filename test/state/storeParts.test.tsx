@@ -8,14 +8,9 @@ import { ProfileScreen } from '@/features/panel/ProfileScreen';
 import { openSignedIn } from '../documents/app';
 import { defaultStudent } from '../support/app';
 import { drawMarks } from '../support/components';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = recordingServerPerFile();
 
 const notice = (id: string) => ({
   _id: id,

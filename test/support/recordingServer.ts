@@ -253,3 +253,24 @@ export async function startRecordingServer(options: ServerOptions = {}): Promise
       }),
   };
 }
+
+/**
+ * A recording server for the tests of one file: started before the first test, emptied of its
+ * scripts and records before each, and closed after the last. The value stands for the server
+ * from the moment the first test runs.
+ */
+export function recordingServerPerFile(options: ServerOptions = {}): RecordingServer {
+  let started: RecordingServer | undefined;
+  beforeAll(async () => {
+    started = await startRecordingServer(options);
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => started?.reset());
+  return new Proxy({} as RecordingServer, {
+    get(_, key) {
+      if (!started) throw new Error('The recording server starts before the first test');
+      const value = Reflect.get(started, key);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
+}

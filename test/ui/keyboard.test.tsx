@@ -5,7 +5,7 @@ import type { TestInstance } from 'test-renderer';
 
 import { renderApp } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
 /** The keyboard rising or going, as the system reports it. */
 const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
@@ -15,13 +15,8 @@ const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
     }),
   );
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.reset();
   (TextInput.prototype as unknown as { focus: jest.Mock }).focus.mockClear();
 });
 
