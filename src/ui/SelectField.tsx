@@ -1,8 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
-import { forwardRef, useId, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText } from './Text';
+import { FieldFrame } from './FieldFrame';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 import { MIN_TOUCH, type Theme } from './theme';
 
@@ -39,7 +39,6 @@ export const SelectField = forwardRef<SelectFieldHandle, SelectFieldProps>(funct
 ) {
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const errorId = useId();
   const picker = useRef<Picker<string>>(null);
 
   useImperativeHandle(ref, () => ({
@@ -51,47 +50,35 @@ export const SelectField = forwardRef<SelectFieldHandle, SelectFieldProps>(funct
   }));
 
   return (
-    <View style={styles.field}>
-      <AppText variant="label" style={styles.label} aria-hidden importantForAccessibility="no">
-        {label}
-      </AppText>
-      <View style={isWeb ? null : [styles.box, error ? styles.invalid : null]}>
-        <Picker
-          ref={picker}
-          testID={testID}
-          accessibilityLabel={label}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          selectedValue={value}
-          onValueChange={(v) => onValueChange(String(v))}
-          dropdownIconColor={t.colors.text}
-          itemStyle={styles.item}
-          style={isWeb ? [styles.box, styles.select, error ? styles.invalid : null] : styles.picker}
-        >
-          {options.map((option) => (
-            <Picker.Item key={option} label={option} value={option} />
-          ))}
-        </Picker>
-      </View>
-      {error ? (
-        <AppText
-          nativeID={errorId}
-          variant="small"
-          tone="error"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          {error}
-        </AppText>
-      ) : null}
-    </View>
+    <FieldFrame label={label} error={error}>
+      {(errorId) => (
+        <View style={isWeb ? null : [styles.box, error ? styles.invalid : null]}>
+          <Picker
+            ref={picker}
+            testID={testID}
+            accessibilityLabel={label}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={errorId}
+            selectedValue={value}
+            onValueChange={(v) => onValueChange(String(v))}
+            dropdownIconColor={t.colors.text}
+            itemStyle={styles.item}
+            style={
+              isWeb ? [styles.box, styles.select, error ? styles.invalid : null] : styles.picker
+            }
+          >
+            {options.map((option) => (
+              <Picker.Item key={option} label={option} value={option} />
+            ))}
+          </Picker>
+        </View>
+      )}
+    </FieldFrame>
   );
 });
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
-    field: { alignSelf: 'stretch', gap: t.space.xs },
-    label: { color: t.colors.text },
     box: {
       minHeight: MIN_TOUCH,
       justifyContent: 'center',

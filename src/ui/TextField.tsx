@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Button } from './Button';
-import { AppText } from './Text';
+import { FieldFrame } from './FieldFrame';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 import { MIN_TOUCH, type Theme } from './theme';
 
@@ -59,7 +59,6 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
 ) {
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
-  const errorId = useId();
   const [contentHeight, setContentHeight] = useState(0);
   const grow = multiline && !growsByItself;
   const accessoryId = useId();
@@ -71,70 +70,58 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
     keyboardType !== undefined &&
     PADS_WITHOUT_RETURN.has(keyboardType);
   return (
-    <View style={styles.field}>
-      <AppText variant="label" style={styles.label} aria-hidden importantForAccessibility="no">
-        {label}
-      </AppText>
-      <TextInput
-        ref={ref}
-        {...input}
-        placeholder={placeholder}
-        accessibilityLabel={input.accessibilityLabel ?? label}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        accessibilityHint={error}
-        multiline={multiline}
-        textAlignVertical={multiline ? 'top' : undefined}
-        placeholderTextColor={t.colors.placeholder}
-        inputAccessoryViewID={keyBar ? accessoryId : input.inputAccessoryViewID}
-        onContentSizeChange={(e) => {
-          if (grow) setContentHeight(e.nativeEvent.contentSize.height);
-          onContentSizeChange?.(e);
-        }}
-        style={[
-          styles.input,
-          multiline ? styles.multiline : null,
-          // The text's own height (which includes the padding) and the edges.
-          grow && contentHeight > 0
-            ? { height: contentHeight + 2 * (error ? INVALID_BORDER : BORDER) }
-            : null,
-          error ? styles.invalid : null,
-        ]}
-      />
-      {error ? (
-        <AppText
-          nativeID={errorId}
-          variant="small"
-          tone="error"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          {error}
-        </AppText>
-      ) : null}
-      {keyBar ? (
-        <InputAccessoryView nativeID={accessoryId}>
-          <View style={styles.keyBar}>
-            <Button
-              title={keyTitle(returnKeyType)}
-              kind="plain"
-              onPress={() =>
-                onSubmitEditing?.({
-                  nativeEvent: { text: String(input.value ?? '') },
-                } as Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0])
-              }
-            />
-          </View>
-        </InputAccessoryView>
-      ) : null}
-    </View>
+    <FieldFrame label={label} error={error}>
+      {(errorId) => (
+        <>
+          <TextInput
+            ref={ref}
+            {...input}
+            placeholder={placeholder}
+            accessibilityLabel={input.accessibilityLabel ?? label}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={errorId}
+            accessibilityHint={error}
+            multiline={multiline}
+            textAlignVertical={multiline ? 'top' : undefined}
+            placeholderTextColor={t.colors.placeholder}
+            inputAccessoryViewID={keyBar ? accessoryId : input.inputAccessoryViewID}
+            onContentSizeChange={(e) => {
+              if (grow) setContentHeight(e.nativeEvent.contentSize.height);
+              onContentSizeChange?.(e);
+            }}
+            style={[
+              styles.input,
+              multiline ? styles.multiline : null,
+              // The text's own height (which includes the padding) and the edges.
+              grow && contentHeight > 0
+                ? { height: contentHeight + 2 * (error ? INVALID_BORDER : BORDER) }
+                : null,
+              error ? styles.invalid : null,
+            ]}
+          />
+          {keyBar ? (
+            <InputAccessoryView nativeID={accessoryId}>
+              <View style={styles.keyBar}>
+                <Button
+                  title={keyTitle(returnKeyType)}
+                  kind="plain"
+                  onPress={() =>
+                    onSubmitEditing?.({
+                      nativeEvent: { text: String(input.value ?? '') },
+                    } as Parameters<NonNullable<TextInputProps['onSubmitEditing']>>[0])
+                  }
+                />
+              </View>
+            </InputAccessoryView>
+          ) : null}
+        </>
+      )}
+    </FieldFrame>
   );
 });
 
 const makeStyles = (t: Theme) =>
   StyleSheet.create({
-    field: { alignSelf: 'stretch', gap: t.space.xs },
-    label: { color: t.colors.text },
     input: {
       ...t.type.body,
       minHeight: MIN_TOUCH,
