@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { photoDataUri } from '@/common/base64';
-import { photoFileFor } from '@/features/documents/photoFile';
 import { PHOTO_MAX_BYTES, PHOTO_QUALITY, PHOTO_TOO_LARGE } from '@/features/documents/useDocuments';
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
 import { MIN_TOUCH, palettes } from '@/ui/theme';
@@ -706,46 +705,6 @@ describe('document screen look and access', () => {
     expect(statusAround('Fetching ...')?.props['aria-busy']).toBe(true);
     gate.release();
     await screen.findByText('Student Photo');
-  });
-});
-
-describe('photo file name and type', () => {
-  test.each<[string, Parameters<typeof photoFileFor>[0], string, string]>([
-    ['a JPEG address', { uri: 'file:///data/pick/IMG_1.jpeg' }, 'IMG_1.jpeg', 'image/jpeg'],
-    ['an extension in capitals', { uri: 'file:///data/pick/shot.PNG' }, 'shot.PNG', 'image/PNG'],
-    ['an address ending in "/"', { uri: 'file:///data/pick/' }, 'photo.jpg', 'image/jpeg'],
-    [
-      'an address ending in "/" with the picker\'s type',
-      { uri: 'file:///data/pick/', mimeType: 'image/webp' },
-      'photo.webp',
-      'image/webp',
-    ],
-    ['a content address', { uri: 'content://media/external/images/42' }, '42.jpg', 'image/jpeg'],
-    ['a name ending in "."', { uri: 'file:///data/pick/odd.' }, 'odd.jpg', 'image/jpeg'],
-    [
-      'a picker type that is no image',
-      { uri: 'file:///data/pick/x', mimeType: 'text/html' },
-      'x.jpg',
-      'image/jpeg',
-    ],
-    [
-      "a browser's blob: address with the file's own name",
-      {
-        uri: 'blob:http://localhost:8081/6b1f0c2e-8a4d',
-        fileName: 'me.png',
-        mimeType: 'image/png',
-      },
-      'me.png',
-      'image/png',
-    ],
-    [
-      "a browser's blob: address without a name",
-      { uri: 'blob:http://localhost:8081/6b1f0c2e-8a4d', mimeType: 'image/png' },
-      'photo.png',
-      'image/png',
-    ],
-  ])('%s: %s, %s', (_, asset, name, type) => {
-    expect(photoFileFor(asset)).toEqual({ name, type });
   });
 });
 

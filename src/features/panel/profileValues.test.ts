@@ -260,7 +260,7 @@ describe('date rows', () => {
         }));
       });`;
     const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
-      cwd: path.resolve(__dirname, '../..'),
+      cwd: path.resolve(__dirname, '../../..'),
       env: { ...process.env, TZ: tz },
       encoding: 'utf8',
     });
