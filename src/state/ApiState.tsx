@@ -29,7 +29,10 @@ export type SessionStoreValue = {
 /** The notifications part of the store: the list and how its refreshes went. */
 export type NotificationStoreValue = {
   notification: NotificationItem[];
-  /** Refreshes the notification list; completes normally also when the call fails. */
+  /**
+   * Refreshes the notification list; completes normally also when the call fails. Kept as
+   * named, spelling included: the store's members are what its readers rely on.
+   */
   fetchnotifcation: () => Promise<void>;
   /**
    * When the notification list was last refreshed successfully, by the phone's clock (epoch

@@ -26,6 +26,7 @@ export function Login() {
         enrollmentNumber: enrollment,
         aadharNumber: toAadharNumber(aadhar),
       });
+      // Kept as written: the greeting alert, with the name the service answered.
       showAlert(`Login Successful: ${name ?? ''}`);
       router.replace('/home');
     } catch (e) {
