@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { acceptToken } from '../test/support/students';
+import { axeFindings } from './axe';
 import { outFile, recordingHarness, shown, dialogText } from './harness';
 
 const setup = recordingHarness();
@@ -205,4 +206,45 @@ test("after registering and signing in, the browser's Back walks out of the app 
     seen.push(new URL(page.url()).pathname);
   }
   assert.ok(page.url().startsWith('about:'), `Back kept the student in the app: ${seen.join(' ')}`);
+});
+
+test('a student who cannot sign in: each number explained, and the help desk without signing in', async () => {
+  setup.server.reset();
+  setup.server.on('POST api/enquiry', { json: { message: 'Received' } });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const app = await setup.harness.newPage({ viewport: { width: 360, height: 800 }, colorScheme });
+    const { page } = app;
+    await app.open('/login');
+    const aadhar = shown(page.getByPlaceholder('Aadhar Number'));
+    await aadhar.waitFor();
+    // The hints are the fields' descriptions.
+    const described = await page.evaluate(() =>
+      [...document.querySelectorAll('input')].map((input) =>
+        (input.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' '),
+      ),
+    );
+    assert.deepEqual(described, [
+      'Aadhar number: the 12 digits on your Aadhar card',
+      'Enrollment number: as on your student ID card, e.g. VU21CS001',
+    ]);
+    const findings = (await axeFindings(page, colorScheme)).filter((f) => !f.allowed);
+    assert.deepEqual(findings, [], `axe on the login in the ${colorScheme} scheme`);
+    await page.screenshot({ path: outFile(`account-login-help-${colorScheme}.png`) });
+
+    await shown(page.getByRole('button', { name: 'Need help signing in?' })).click();
+    await page.waitForURL(/\/support/);
+    await shown(page.getByPlaceholder('Full Name')).fill('Ravi Kumar');
+    assert.equal(await page.getByRole('combobox').inputValue(), 'Technical Problem');
+    await shown(page.getByPlaceholder('Email Address')).fill('ravi@example.in');
+    await shown(page.getByPlaceholder('Message')).fill('I cannot sign in.');
+    await shown(page.getByRole('button', { name: 'Submit' })).click();
+    assert.match(await dialogText(page), /Success/);
+    assert.deepEqual(app.pageErrors, []);
+  }
+  const sent = setup.server.received('POST api/enquiry');
+  assert.equal(sent.length, 2);
+  for (const s of sent) assert.equal(s.headers.authorization, undefined);
 });

@@ -34,6 +34,8 @@ function ThemedStack() {
         />
         <Stack.Screen name="login" options={hidden} />
         <Stack.Screen name="signup" options={hidden} />
+        {/* The help desk needs no sign-in: its enquiry carries no token. */}
+        <Stack.Screen name="support" options={hidden} />
         {/* The signed-in screens, behind the guard of their group's layout. */}
         <Stack.Screen name="(signed-in)" options={hidden} />
       </Stack>

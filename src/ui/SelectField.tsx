@@ -51,14 +51,14 @@ export const SelectField = forwardRef<SelectFieldHandle, SelectFieldProps>(funct
 
   return (
     <FieldFrame label={label} error={error}>
-      {(errorId) => (
+      {(describedBy) => (
         <View style={isWeb ? null : [styles.box, error ? styles.invalid : null]}>
           <Picker
             ref={picker}
             testID={testID}
             accessibilityLabel={label}
             aria-invalid={error ? true : undefined}
-            aria-describedby={errorId}
+            aria-describedby={describedBy}
             selectedValue={value}
             onValueChange={(v) => onValueChange(String(v))}
             dropdownIconColor={t.colors.text}

@@ -21,6 +21,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColo
   label: string;
   /** A problem with what was entered, shown under the field and announced. */
   error?: string;
+  /** What to enter, shown under the field and given as its description. */
+  hint?: string;
   /** Taller box for several lines of text, growing with them. */
   multiline?: boolean;
 };
@@ -54,7 +56,7 @@ function keyTitle(returnKeyType: ReturnKeyTypeOptions | undefined): string {
  * so the way through a form is the same with every keyboard.
  */
 export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function TextField(
-  { label, error, multiline, placeholder, onContentSizeChange, ...input },
+  { label, error, hint, multiline, placeholder, onContentSizeChange, ...input },
   ref,
 ) {
   const t = useTheme();
@@ -70,8 +72,8 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
     keyboardType !== undefined &&
     PADS_WITHOUT_RETURN.has(keyboardType);
   return (
-    <FieldFrame label={label} error={error}>
-      {(errorId) => (
+    <FieldFrame label={label} error={error} hint={hint}>
+      {(describedBy) => (
         <>
           <TextInput
             ref={ref}
@@ -79,8 +81,8 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
             placeholder={placeholder}
             accessibilityLabel={input.accessibilityLabel ?? label}
             aria-invalid={error ? true : undefined}
-            aria-describedby={errorId}
-            accessibilityHint={error}
+            aria-describedby={describedBy}
+            accessibilityHint={[error, hint].filter(Boolean).join('. ') || undefined}
             multiline={multiline}
             textAlignVertical={multiline ? 'top' : undefined}
             placeholderTextColor={t.colors.placeholder}

@@ -1,9 +1,11 @@
+import { Picker } from '@react-native-picker/picker';
 import { fireEvent } from 'expo-router/testing-library';
 
 import { alerts, defaultStudent, readStore, renderApp, screen, waitFor } from '../support/app';
 import { logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
 import { recordingServerPerFile, type Reply } from '../support/recordingServer';
+import { oneOfType } from '../support/components';
 import { aadharBodies, formShown, pathIs, press, type } from './helpers';
 
 const server = recordingServerPerFile();
@@ -188,5 +190,39 @@ describe('login screen', () => {
     await press('Register');
     await pathIs(app, '/signup');
     expect(await screen.findByRole('heading', { name: 'Sign Up' })).toBeTruthy();
+  });
+});
+
+describe('help for a student who cannot sign in', () => {
+  test('each number says what it is, shown under its field and given as its description', async () => {
+    await openLogin();
+    const hints = {
+      'Aadhar Number': 'Aadhar number: the 12 digits on your Aadhar card',
+      'Enrollment Number': 'Enrollment number: as on your student ID card, e.g. VU21CS001',
+    };
+    for (const [field, hint] of Object.entries(hints)) {
+      expect(screen.getByText(hint, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByPlaceholderText(field).props.accessibilityHint).toBe(hint);
+    }
+  });
+
+  test('"Need help signing in?" opens the help desk on "Technical Problem"; the enquiry goes without a token', async () => {
+    const app = await openLogin();
+    await press('Need help signing in?');
+    await pathIs(app, '/support');
+    expect(await screen.findByText('Help Desk Request Form')).toBeTruthy();
+    expect(oneOfType(Picker).props.selectedValue).toBe('Technical Problem');
+
+    server.on('POST api/enquiry', { json: { message: 'Received' } });
+    await type('Full Name', 'Ravi Kumar');
+    await type('Email Address', 'ravi@example.in');
+    await type('Message', 'I cannot sign in.');
+    await press('Submit');
+    await waitFor(() => expect(server.received('POST api/enquiry')).toHaveLength(1));
+    const [sent] = server.received('POST api/enquiry');
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.parts?.find((p) => p.name === 'subject')?.value).toBe('Technical Problem');
+    // Nothing of the sign-in was asked of the service.
+    expect(server.received('POST student/login')).toHaveLength(0);
   });
 });

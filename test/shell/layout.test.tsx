@@ -47,7 +47,7 @@ test('a service address without its closing "/" is refused when the app starts',
 });
 
 describe('signed-in screens opened without an access token in the store', () => {
-  test.each(['/home', '/notifications', '/profile', '/marksheet', '/upload', '/support'])(
+  test.each(['/home', '/notifications', '/profile', '/marksheet', '/upload'])(
     '%s goes through the start gate and opens again with an accepted stored token',
     async (path) => {
       acceptToken(server);
@@ -75,7 +75,7 @@ describe('signed-in screens opened without an access token in the store', () => 
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 
-  test.each(['/marksheet', '/support'])(
+  test.each(['/marksheet', '/upload'])(
     '%s with nothing stored goes on to the login',
     async (path) => {
       const app = await renderApp(server, path);
@@ -83,4 +83,11 @@ describe('signed-in screens opened without an access token in the store', () => 
       expect(server.requests).toHaveLength(0);
     },
   );
+
+  test('the help desk needs no sign-in: opened by its address, it stays, with nothing asked of the service', async () => {
+    const app = await renderApp(server, '/support');
+    expect(await screen.findByText('Help Desk Request Form')).toBeTruthy();
+    expect(app.getPathname()).toBe('/support');
+    expect(server.requests).toHaveLength(0);
+  });
 });

@@ -12,7 +12,12 @@ type Props = {
   onEnrollmentChange: (text: string) => void;
   /** Enter in the last field sends the form. */
   onSubmit: () => void;
+  /** Says under each field what number it asks for (the login's help). */
+  withHints?: boolean;
 };
+
+export const AADHAR_HINT = 'Aadhar number: the 12 digits on your Aadhar card';
+export const ENROLLMENT_HINT = 'Enrollment number: as on your student ID card, e.g. VU21CS001';
 
 /** The Aadhar and enrollment number inputs of the sign-in and registration forms. */
 export function CredentialInputs(p: Props) {
@@ -23,6 +28,7 @@ export function CredentialInputs(p: Props) {
         label="Aadhar Number"
         placeholder="Aadhar Number"
         keyboardType={p.aadharKeyboard}
+        hint={p.withHints ? AADHAR_HINT : undefined}
         value={p.aadhar}
         onChangeText={p.onAadharChange}
         returnKeyType="next"
@@ -34,6 +40,7 @@ export function CredentialInputs(p: Props) {
         ref={enrollmentRef}
         label="Enrollment Number"
         placeholder="Enrollment Number"
+        hint={p.withHints ? ENROLLMENT_HINT : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         value={p.enrollment}

@@ -11,6 +11,7 @@ import { Button, Heading, Screen, StatusView } from '@/ui';
 
 import { AccountLogo } from './AccountLogo';
 import { CredentialInputs } from './CredentialInputs';
+import { LinkLine } from './LinkLine';
 import { SOMETHING_WRONG } from './signIn';
 
 export function Login() {
@@ -60,6 +61,7 @@ export function Login() {
         enrollment={enrollment}
         onEnrollmentChange={setEnrollment}
         onSubmit={handleLogin}
+        withHints
       />
       <Button
         title={submitting ? 'logging In' : 'Login'}
@@ -74,6 +76,14 @@ export function Login() {
         onPress={() => router.push('/signup')}
         disabled={submitting}
         block
+      />
+      {/* The help desk takes an enquiry without a sign-in. */}
+      <LinkLine
+        text=""
+        link="Need help signing in?"
+        onPress={() =>
+          router.push({ pathname: '/support', params: { subject: 'Technical Problem' } })
+        }
       />
     </Screen>
   );

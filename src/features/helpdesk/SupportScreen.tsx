@@ -1,8 +1,23 @@
-import { EnquiryFields } from '@/features/helpdesk/EnquiryFields';
-import { useEnquiry } from '@/features/helpdesk/useEnquiry';
-import { Button, Heading, Screen } from '@/ui';
+import { useLocalSearchParams } from 'expo-router';
 
+import { useSessionStore } from '@/state/ApiState';
+import { Button, Heading, Screen } from '@/ui';
+import { OfflineFrame } from '@/ui/OfflineBanner';
+
+import { EnquiryFields } from './EnquiryFields';
+import { subjectNamed } from './enquiryForm';
+import { useEnquiry } from './useEnquiry';
+
+/**
+ * The help desk. Its enquiry carries no access token, so it opens for every student: from the
+ * home panel, from the login ("Need help signing in?", which sets the subject), or by its
+ * address. "Back" on the web, with nothing to go back to, leads to the home panel of a
+ * signed-in student and to the login otherwise. A `subject` in the address that is one of the
+ * form's subjects is chosen at the start.
+ */
 export function SupportScreen() {
+  const { subject } = useLocalSearchParams<{ subject?: string }>();
+  const { token } = useSessionStore();
   const {
     form,
     attachment,
@@ -12,31 +27,33 @@ export function SupportScreen() {
     handleChange,
     pickFile,
     handleSubmit,
-  } = useEnquiry();
+  } = useEnquiry(subjectNamed(subject));
   return (
-    <Screen tone="surface" insetTop back="/home">
-      <Heading level={1} align="center">
-        Help Desk Request Form
-      </Heading>
-      <EnquiryFields
-        form={form}
-        onChange={handleChange}
-        onSubmit={handleSubmit}
-        errors={problems}
-        focusRequest={focusRequest}
-      />
-      <Button
-        title={attachment ? 'File Selected' : 'Select File'}
-        kind="plain"
-        onPress={() => void pickFile()}
-        block
-      />
-      <Button
-        title={submitting ? 'Submitting...' : 'Submit'}
-        onPress={handleSubmit}
-        busy={submitting}
-        block
-      />
-    </Screen>
+    <OfflineFrame>
+      <Screen tone="surface" insetTop back={token === undefined ? '/login' : '/home'}>
+        <Heading level={1} align="center">
+          Help Desk Request Form
+        </Heading>
+        <EnquiryFields
+          form={form}
+          onChange={handleChange}
+          onSubmit={handleSubmit}
+          errors={problems}
+          focusRequest={focusRequest}
+        />
+        <Button
+          title={attachment ? 'File Selected' : 'Select File'}
+          kind="plain"
+          onPress={() => void pickFile()}
+          block
+        />
+        <Button
+          title={submitting ? 'Submitting...' : 'Submit'}
+          onPress={handleSubmit}
+          busy={submitting}
+          block
+        />
+      </Screen>
+    </OfflineFrame>
   );
 }

@@ -21,6 +21,13 @@ export const SUBJECTS = [
   'Technical Problem',
 ] as const;
 
+export type EnquirySubject = (typeof SUBJECTS)[number];
+
+/** The subject a text names, when it is one of the form's subjects. */
+export function subjectNamed(text: unknown): EnquirySubject | undefined {
+  return SUBJECTS.find((s) => s === text);
+}
+
 /** The text parts of the enquiry, in the order they are sent. */
 export const ENQUIRY_PARTS = [
   'fullName',

@@ -15,18 +15,26 @@ import {
   type EnquiryProblems,
   type FocusRequest,
 } from './enquiryChecks';
-import { INITIAL_FORM, type Attachment, type EnquiryField, type EnquiryForm } from './enquiryForm';
+import {
+  INITIAL_FORM,
+  type Attachment,
+  type EnquiryField,
+  type EnquiryForm,
+  type EnquirySubject,
+} from './enquiryForm';
 
 /**
  * The help-desk form's state and its three handlers. The form starts empty with no attachment
- * and keeps what the student entered after every send, whatever its outcome.
+ * (with the subject given, if one is) and keeps what the student entered after every send, whatever its outcome.
  *
  * A submit first checks the form: with a problem, each one shows under its field, the focus
  * goes to the first, and nothing is sent. A problem goes as soon as the student has corrected
  * its field. One send runs at a time; while it runs, further submits are ignored.
  */
-export function useEnquiry() {
-  const [form, setForm] = useState<EnquiryForm>(INITIAL_FORM);
+export function useEnquiry(initialSubject?: EnquirySubject) {
+  const [form, setForm] = useState<EnquiryForm>(() =>
+    initialSubject === undefined ? INITIAL_FORM : { ...INITIAL_FORM, subject: initialSubject },
+  );
   const [attachment, setAttachment] = useState<Attachment | null>(null);
   const [problems, setProblems] = useState<EnquiryProblems>({});
   const [focusRequest, setFocusRequest] = useState<FocusRequest | undefined>(undefined);
