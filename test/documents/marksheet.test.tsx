@@ -6,7 +6,7 @@ import { MIN_TOUCH, palettes } from '@/ui/theme';
 
 import { alerts, defaultStudent } from '../support/app';
 import { logEntries, logged } from '../support/logCapture';
-import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import { recordingServerPerFile, type Reply } from '../support/recordingServer';
 import { openSignedIn, statusAround } from './app';
 import { LARGE, SMALL, pdfBytes } from './fixtures';
 import { startLink, type Link } from './link';
@@ -23,18 +23,13 @@ jest.mock('expo-sharing', () => require('./nativeShare').sharingModule);
 
 const RESULTS = `GET result/student/${defaultStudent.id}`;
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let link: Link;
 beforeAll(async () => {
-  server = await startRecordingServer();
   link = await startLink(server);
 });
-afterAll(async () => {
-  await link.close();
-  await server.close();
-});
+afterAll(() => link.close());
 beforeEach(async () => {
-  server.reset();
   await link.accept();
   native.resetNativePrint();
   sharing.resetNativeShare();

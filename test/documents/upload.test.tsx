@@ -9,7 +9,7 @@ import { MIN_TOUCH, palettes } from '@/ui/theme';
 
 import { alerts, defaultStudent } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
-import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import { recordingServerPerFile, type Reply } from '../support/recordingServer';
 import { openSignedIn, readUploadCount, statusAround } from './app';
 import { LARGE, SMALL, pdfBytes, writeFixtures } from './fixtures';
 import { startLink, type Link } from './link';
@@ -43,20 +43,15 @@ const SLOTS = [
 ] as const;
 type Slot = (typeof SLOTS)[number];
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let link: Link;
 let files: Record<string, string>;
 beforeAll(async () => {
-  server = await startRecordingServer();
   link = await startLink(server);
   files = writeFixtures({ 'pic.png': PNG, portrait: PNG, 'My Scan.pdf': SMALL, 'big.pdf': LARGE });
 });
-afterAll(async () => {
-  await link.close();
-  await server.close();
-});
+afterAll(() => link.close());
 beforeEach(async () => {
-  server.reset();
   await link.accept();
   native.resetNativePrint();
   mockPickImage.mockReset();

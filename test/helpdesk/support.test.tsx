@@ -22,12 +22,7 @@ import {
 } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
 import { allLogText, logEntries, logged } from '../support/logCapture';
-import {
-  startRecordingServer,
-  type Handler,
-  type Part,
-  type RecordingServer,
-} from '../support/recordingServer';
+import { recordingServerPerFile, type Handler, type Part } from '../support/recordingServer';
 import { coloursUnder, styleOf } from './drawn';
 import { oneOfType, pressTwiceBeforeRedraw } from '../support/components';
 
@@ -58,14 +53,9 @@ function picks(...assets: ReturnType<typeof asset>[]) {
 
 const ENQUIRY = 'POST api/enquiry';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
   mockScheme = 'light';
-  server.reset();
   launchPicker.mockReset();
   server.on(ENQUIRY, { json: { ok: true } });
 });

@@ -13,16 +13,13 @@ import {
 
 import { allLogText } from '../support/logCapture';
 import { log } from '@/platform/log';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile, startRecordingServer } from '../support/recordingServer';
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let access: Access;
-beforeAll(async () => {
-  server = await startRecordingServer();
+beforeAll(() => {
   access = { url: server.url, token: 'tok-secret-77' };
 });
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 
 const pdf = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj\n<<>>\nendobj\n', 'latin1');
 

@@ -13,7 +13,7 @@ import {
 } from '../support/app';
 import { allLogText, logEntries, type LogEntry } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer, type Reply } from '../support/recordingServer';
+import { recordingServerPerFile, type Reply } from '../support/recordingServer';
 import { writeFixtures, SMALL } from '../documents/fixtures';
 
 const mockPickImage = jest.fn();
@@ -40,15 +40,12 @@ const refuseMarksheet = () =>
   server.on(RESULTS, (req) => (req.query.has('semesterNumber') ? REFUSED : RESULT_ROWS));
 const PHOTO = Buffer.from('\xff\xd8\xff\xe0 photo', 'latin1');
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 let files: Record<string, string>;
-beforeAll(async () => {
-  server = await startRecordingServer();
+beforeAll(() => {
   files = writeFixtures({ 'pic.jpg': PHOTO, 'scan.pdf': SMALL });
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   mockPickImage.mockReset();
   mockPickDocument.mockReset();
   // What the panel screens load, unless a case refuses it.

@@ -1,15 +1,11 @@
 import { acceptToken, renderApp, waitFor } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
 const mockSplash = { preventAutoHideAsync: jest.fn(async () => true), hide: jest.fn() };
 jest.mock('expo-splash-screen', () => mockSplash);
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 
 // The splash screen is held once per start of the app, so this file is one start.
 test('the splash screen stays until the start gate has verified the token, then goes once', async () => {

@@ -22,7 +22,7 @@ import WEB_CODE_POINTS from '@/ui/glyph-fonts/codepoints.json';
 
 import { OUT_DIR, codePointsByFont, readRegistry } from '../../scripts/icon-subsets';
 import { renderSignedInAt, screen, waitFor } from '../support/app';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
 const GENERATOR = join(__dirname, '..', '..', 'scripts', 'icon-subsets.js');
 
@@ -206,13 +206,8 @@ describe('glyph components', () => {
 });
 
 describe('every glyph a screen draws is in the web subset and hidden from assistive technology', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
+  const server = recordingServerPerFile();
   beforeEach(() => {
-    server.reset();
     server.on('GET notification', { json: { notifications: [] } });
     server.on('GET student/photo-download', { status: 404, json: { message: 'No photo' } });
     server.on('GET student/document-download', { body: Buffer.from('%PDF-1.4\n%%EOF\n') });

@@ -8,7 +8,7 @@ import { readStateKey } from '@/state/readLedger';
 
 import { defaultStudent, renderApp, renderSignedIn } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../support/recordingServer';
+import { recordingServerPerFile } from '../support/recordingServer';
 
 /**
  * The phones' largest text sizes: iOS's largest accessibility size, Android 14's 200 %.
@@ -17,18 +17,16 @@ import { startRecordingServer, type RecordingServer } from '../support/recording
  */
 const LARGEST = Platform.OS === 'ios' ? 3.1 : 2;
 
-let server: RecordingServer;
+const server = recordingServerPerFile();
 const kept = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
-beforeAll(async () => {
-  server = await startRecordingServer();
+beforeAll(() => {
   Dimensions.set({
     window: { ...kept.window, width: 360, height: 740, fontScale: LARGEST },
     screen: { ...kept.screen, width: 360, height: 740, fontScale: LARGEST },
   });
 });
-afterAll(async () => {
+afterAll(() => {
   Dimensions.set(kept);
-  await server.close();
 });
 
 const NOTICES = [
