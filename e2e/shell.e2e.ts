@@ -110,20 +110,13 @@ function signedInService(token: string) {
   server.on('GET placeholder.png', { status: 404 });
 }
 
-const SIGNED_IN_PATHS = [
-  '/home',
-  '/notifications',
-  '/profile',
-  '/marksheet',
-  '/upload',
-  '/support',
-];
+/** The screens behind the sign-in (the help desk is not: its enquiry carries no token). */
+const SIGNED_IN_PATHS = ['/home', '/notifications', '/profile', '/marksheet', '/upload'];
 
 /** What each signed-in screen opened at its own address shows. */
 const DEEP_LINKS: [path: string, shows: string][] = [
   ['/marksheet', 'Semester: 1'],
   ['/upload', 'Student Photo'],
-  ['/support', 'Help Desk Request Form'],
   ['/notifications', 'No notifications available.'],
   ['/profile', 'Nisha Rao'],
 ];
@@ -160,10 +153,23 @@ for (const [path, shows] of DEEP_LINKS) {
 test('a signed-in screen opened at its address without a stored token: the login', async () => {
   setup.server.reset();
   const app = await setup.harness.newPage();
-  await app.open('/support');
+  await app.open('/marksheet');
   await app.page.waitForURL(/\/login$/);
   await shown(app.page.getByPlaceholder('Aadhar Number')).waitFor();
   assert.equal(setup.server.requests.length, 0);
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
+test('the help desk opened at its address without a stored token: the form, and "Back" to the login', async () => {
+  setup.server.reset();
+  const app = await setup.harness.newPage();
+  await app.open('/support');
+  await shown(app.page.getByText('Help Desk Request Form')).waitFor();
+  assert.equal(new URL(app.page.url()).pathname, '/support');
+  assert.equal(setup.server.requests.length, 0);
+  await shown(app.page.getByRole('button', { name: 'Back' })).click();
+  await app.page.waitForURL(/\/login$/);
   assert.deepEqual(app.pageErrors, []);
   await app.context.close();
 });

@@ -270,6 +270,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const { page } = app;
     await page.waitForURL(/\/home$/);
     await everyControlWithin(page, viewport.width, 'home');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: outFile(`trips-home-zoom-${colorScheme}.png`) });
     await page.goto(page.url().replace(/\/home$/, '/support'));
     await shown(page.getByPlaceholder('Message')).waitFor();
     await everyControlWithin(page, viewport.width, 'help desk');
@@ -278,6 +280,35 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await shown(page.getByText('Student Photo')).waitFor();
     await everyControlWithin(page, viewport.width, 'documents');
     assert.deepEqual([...signedOut.pageErrors, ...app.pageErrors], []);
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the help-desk form in a viewport the keyboard has shortened (360 × 340, ${colorScheme}): each field moved into view as it gets the focus`, async () => {
+    seed();
+    const viewport = { width: 360, height: 340 };
+    const app = await setup.harness.newPage({ viewport, colorScheme });
+    await app.open('/support');
+    const { page } = app;
+    await shown(page.getByPlaceholder('Full Name')).waitFor();
+    await page.getByPlaceholder('Full Name').focus();
+    for (const next of ['Email Address', 'Mobile Number', 'Message', 'State']) {
+      const field = page.getByPlaceholder(next);
+      for (let presses = 0; presses < 4; presses++) {
+        if (await field.evaluate((e) => e === document.activeElement)) break;
+        await page.keyboard.press('Tab');
+      }
+      assert.ok(await field.evaluate((e) => e === document.activeElement), `${next} focused`);
+      const box = await field.boundingBox();
+      assert.ok(
+        box && box.y >= 0 && box.y + box.height <= viewport.height,
+        `${next} in view: ${JSON.stringify(box)}`,
+      );
+      if (next === 'Message') {
+        await page.screenshot({ path: outFile(`trips-support-short-${colorScheme}.png`) });
+      }
+    }
+    assert.deepEqual(app.pageErrors, []);
   });
 }
 
