@@ -1,4 +1,5 @@
 import type { StudentRecord } from '@/state/types';
+import { tr } from '@/i18n';
 
 export type Greeting = 'Good morning' | 'Good afternoon' | 'Good evening';
 
@@ -13,7 +14,7 @@ export function timeBasedGreeting(): Greeting {
 /** The name the panel greets: the record's name, or "Student" while there is none to show. */
 export function greetedName(user: StudentRecord | '' | null | undefined): string {
   const name = user && typeof user === 'object' ? user.name : undefined;
-  return typeof name === 'string' && name !== '' ? name : 'Student';
+  return typeof name === 'string' && name !== '' ? name : tr('Student');
 }
 
 /** "Good evening, Asha !": greeting, ", ", the name, and " !" (with its blank). */
@@ -21,5 +22,5 @@ export function greetingLine(
   greeting: string,
   user: StudentRecord | '' | null | undefined,
 ): string {
-  return `${greeting}, ${greetedName(user)} !`;
+  return tr('{{greeting}}, {{name}} !', { greeting: tr(greeting), name: greetedName(user) });
 }

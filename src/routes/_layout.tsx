@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { ConfigError } from '@/components/ConfigError';
 import { readSettings, settingsProblem } from '@/config';
 import { SessionEndProvider } from '@/features/session/SessionEnd';
+import { startLanguage } from '@/i18n/language';
 import { log } from '@/platform/log';
 import { holdSplash, releaseSplash, releaseSplashAtTheLatest } from '@/platform/splash';
 import { ApiStateProvider } from '@/state/ApiState';
@@ -47,6 +48,10 @@ function ThemedStack() {
 export default function RootLayout() {
   const settings = useMemo(() => readSettings(), []);
   useEffect(releaseSplashAtTheLatest, []);
+  // The student's kept language, over the device's, as the app starts.
+  useEffect(() => {
+    void startLanguage();
+  }, []);
   const problem = settingsProblem(settings);
   if (problem) {
     log.error('Invalid settings:', problem);

@@ -6,6 +6,7 @@ import { alertQueue } from '@/platform/alert';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { AppText, Heading } from './Text';
+import { useT } from '@/i18n';
 
 /**
  * Draws the alerts of a platform that has no alert of its own (the web): the first waiting
@@ -13,6 +14,7 @@ import { AppText, Heading } from './Text';
  * while shown; Escape or "OK" dismisses it, and then the next one in line shows.
  */
 export function AlertHost() {
+  const { t } = useT();
   const pending = useSyncExternalStore(
     alertQueue.subscribe,
     alertQueue.pending,
@@ -25,7 +27,7 @@ export function AlertHost() {
   return (
     <Dialog
       visible
-      label={shown.title || 'Alert'}
+      label={shown.title || t('Alert')}
       role="alertdialog"
       animation="none"
       onRequestClose={dismiss}
@@ -37,7 +39,7 @@ export function AlertHost() {
         </Heading>
       ) : null}
       {shown.body !== undefined ? <AppText>{shown.body}</AppText> : null}
-      <Button title="OK" onPress={dismiss} style={styles.ok} />
+      <Button title={t('OK')} onPress={dismiss} style={styles.ok} />
     </Dialog>
   );
 }

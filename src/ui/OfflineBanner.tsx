@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +17,7 @@ import type { Theme } from './theme';
  * and icons are drawn for the line's colour, not the page's.
  */
 export function OfflineFrame({ children }: { children: ReactNode }) {
+  const { t: txt } = useT();
   const offline = useOffline();
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
@@ -31,7 +33,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
             {/* The line is drawn in the page's text colour: the opposite of the page. */}
             <StatusBar style={t.scheme === 'dark' ? 'dark' : 'light'} />
             <AppText variant="small" strong align="center" style={styles.text}>
-              You&apos;re offline
+              {txt("You're offline")}
             </AppText>
           </View>
         ) : null}

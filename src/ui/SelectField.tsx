@@ -9,8 +9,10 @@ import { MIN_TOUCH, type Theme } from './theme';
 export type SelectFieldProps = {
   /** The field's name, shown above it and given to assistive technology. */
   label: string;
-  /** The choices, in order; each is its own label and value. */
+  /** The choices, in order; each is its own value, and its own label unless `optionLabel` says. */
   options: readonly string[];
+  /** The text shown for a choice (its translation, say); the value sent stays the choice. */
+  optionLabel?: (option: string) => string;
   value: string;
   onValueChange: (value: string) => void;
   /** A problem with the choice, shown under the field and announced. */
@@ -34,7 +36,7 @@ const isWeb = Platform.OS === 'web';
  * platform's picker sits in an outlined box.
  */
 export const SelectField = forwardRef<SelectFieldHandle, SelectFieldProps>(function SelectField(
-  { label, options, value, onValueChange, error, testID },
+  { label, options, optionLabel, value, onValueChange, error, testID },
   ref,
 ) {
   const t = useTheme();
@@ -68,7 +70,11 @@ export const SelectField = forwardRef<SelectFieldHandle, SelectFieldProps>(funct
             }
           >
             {options.map((option) => (
-              <Picker.Item key={option} label={option} value={option} />
+              <Picker.Item
+                key={option}
+                label={optionLabel ? optionLabel(option) : option}
+                value={option}
+              />
             ))}
           </Picker>
         </View>

@@ -4,6 +4,7 @@ import { Button } from './Button';
 import { AppText } from './Text';
 import { useTheme, useThemedStyles } from './ThemeProvider';
 import type { Theme } from './theme';
+import { useT } from '@/i18n';
 
 export type StatusViewProps =
   | { kind: 'loading'; text: string }
@@ -21,6 +22,7 @@ export type StatusViewProps =
  * when the load failed. Changes are announced politely to screen readers.
  */
 export function StatusView(props: StatusViewProps) {
+  const { t: txt } = useT();
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -50,7 +52,7 @@ export function StatusView(props: StatusViewProps) {
       </AppText>
       {props.kind === 'error' && props.onRetry ? (
         <Button
-          title={props.retryLabel ?? 'Try again'}
+          title={props.retryLabel ?? txt('Try again')}
           kind="plain"
           onPress={props.onRetry}
           style={styles.retry}

@@ -11,6 +11,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { tr } from '@/i18n';
+
 import { Button } from './Button';
 import { FieldFrame } from './FieldFrame';
 import { useTheme, useThemedStyles } from './ThemeProvider';
@@ -43,10 +45,10 @@ const PADS_WITHOUT_RETURN = new Set<KeyboardTypeOptions>([
 
 /** The bar's key, named for what the return key would have done. */
 function keyTitle(returnKeyType: ReturnKeyTypeOptions | undefined): string {
-  if (returnKeyType === 'next') return 'Next';
-  if (returnKeyType === 'go') return 'Go';
-  if (returnKeyType === 'send') return 'Send';
-  return 'Done';
+  if (returnKeyType === 'next') return tr('Next');
+  if (returnKeyType === 'go') return tr('Go');
+  if (returnKeyType === 'send') return tr('Send');
+  return tr('Done');
 }
 
 /**

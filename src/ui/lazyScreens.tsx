@@ -4,6 +4,7 @@ import { loadOnce } from '@/platform/loadOnce';
 import { log } from '@/platform/log';
 
 import { StatusView } from './StatusView';
+import { useT } from '@/i18n';
 
 /** Screens that a module loaded later exports under their names. */
 export type LazyScreens<M> = {
@@ -26,6 +27,7 @@ export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
   return {
     screen(name) {
       function LazyScreen() {
+        const { t } = useT();
         const [, loadedNow] = useReducer((n: number) => n + 1, 0);
         const [failed, setFailed] = useState(false);
         const [attempt, setAttempt] = useState(0);
@@ -53,7 +55,7 @@ export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
           return (
             <StatusView
               kind="error"
-              text="Couldn't open this screen."
+              text={t("Couldn't open this screen.")}
               onRetry={() => {
                 setFailed(false);
                 setAttempt((n) => n + 1);
@@ -61,7 +63,7 @@ export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
             />
           );
         }
-        return <StatusView kind="loading" text="Loading..." />;
+        return <StatusView kind="loading" text={t('Loading...')} />;
       }
       LazyScreen.displayName = `Lazy(${String(name)})`;
       return LazyScreen;

@@ -1,19 +1,21 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useThemedStyles, type Theme } from '@/ui';
+import { useT } from '@/i18n';
 
 const logo = require('../../../Assets/logo.png');
 
 /** The university's logo in a circular frame that clips it, at the top of the account screens. */
 export function AccountLogo() {
+  const { t } = useT();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.frame}>
       <Image
         source={logo}
         accessible
-        accessibilityLabel="Veltharen University logo"
-        alt="Veltharen University logo"
+        accessibilityLabel={t('Veltharen University logo')}
+        alt={t('Veltharen University logo')}
         resizeMode="cover"
         style={styles.image}
       />

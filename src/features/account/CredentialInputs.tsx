@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { KeyboardTypeOptions, TextInputInstance } from 'react-native';
 
 import { TextField } from '@/ui';
+import { useT } from '@/i18n';
 
 type Props = {
   aadhar: string;
@@ -21,14 +22,15 @@ export const ENROLLMENT_HINT = 'Enrollment number: as on your student ID card, e
 
 /** The Aadhar and enrollment number inputs of the sign-in and registration forms. */
 export function CredentialInputs(p: Props) {
+  const { t } = useT();
   const enrollmentRef = useRef<TextInputInstance>(null);
   return (
     <>
       <TextField
-        label="Aadhar Number"
-        placeholder="Aadhar Number"
+        label={t('Aadhar Number')}
+        placeholder={t('Aadhar Number')}
         keyboardType={p.aadharKeyboard}
-        hint={p.withHints ? AADHAR_HINT : undefined}
+        hint={p.withHints ? t(AADHAR_HINT) : undefined}
         value={p.aadhar}
         onChangeText={p.onAadharChange}
         returnKeyType="next"
@@ -38,9 +40,9 @@ export function CredentialInputs(p: Props) {
       {/* Sent exactly as typed: no autocorrection or capitalisation. */}
       <TextField
         ref={enrollmentRef}
-        label="Enrollment Number"
-        placeholder="Enrollment Number"
-        hint={p.withHints ? ENROLLMENT_HINT : undefined}
+        label={t('Enrollment Number')}
+        placeholder={t('Enrollment Number')}
+        hint={p.withHints ? t(ENROLLMENT_HINT) : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         value={p.enrollment}

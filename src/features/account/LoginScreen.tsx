@@ -8,13 +8,16 @@ import { useSignedInCheck } from '@/features/session/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { failureOf, serviceAnswered } from '@/service/failure';
 import { Button, Heading, Screen, StatusView } from '@/ui';
+import { LanguageChoice } from '@/ui/LanguageChoice';
 
 import { AccountLogo } from './AccountLogo';
 import { CredentialInputs } from './CredentialInputs';
 import { LinkLine } from './LinkLine';
 import { SOMETHING_WRONG } from './signIn';
+import { useT } from '@/i18n';
 
 export function Login() {
+  const { t } = useT();
   const { signIn: startSession } = useSession();
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'replace', logFailures: false });
@@ -28,31 +31,31 @@ export function Login() {
         aadharNumber: toAadharNumber(aadhar),
       });
       // Kept as written: the greeting alert, with the name the service answered.
-      showAlert(`Login Successful: ${name ?? ''}`);
+      showAlert(t('Login Successful: {{name}}', { name: name ?? '' }));
       router.replace('/home');
     } catch (e) {
       const failure = failureOf(e);
       if (serviceAnswered(failure)) showAlert(failure.serviceMessage ?? '');
-      else showAlert(SOMETHING_WRONG);
+      else showAlert(t(SOMETHING_WRONG));
     }
   });
 
   const handleLogin = () => {
     if (submitting) return;
     if (aadhar === '' || enrollment === '') {
-      showAlert('Please fill all the fields');
+      showAlert(t('Please fill all the fields'));
       return;
     }
     void signIn();
   };
 
-  if (busy) return <StatusView kind="loading" text="Verifying..." />;
+  if (busy) return <StatusView kind="loading" text={t('Verifying...')} />;
 
   return (
     <Screen center narrow tone="surface" insetTop>
       <AccountLogo />
       <Heading level={1} align="center" variant="display">
-        Login Page
+        {t('Login Page')}
       </Heading>
       <CredentialInputs
         aadhar={aadhar}
@@ -64,23 +67,24 @@ export function Login() {
         withHints
       />
       <Button
-        title={submitting ? 'logging In' : 'Login'}
+        title={submitting ? t('logging In') : t('Login')}
         onPress={handleLogin}
         disabled={submitting}
         block
       />
       <Button
-        title="Register"
+        title={t('Register')}
         kind="plain"
         tone="neutral"
         onPress={() => router.push('/signup')}
         disabled={submitting}
         block
       />
+      <LanguageChoice />
       {/* The help desk takes an enquiry without a sign-in. */}
       <LinkLine
         text=""
-        link="Need help signing in?"
+        link={t('Need help signing in?')}
         onPress={() =>
           router.push({ pathname: '/support', params: { subject: 'Technical Problem' } })
         }

@@ -15,8 +15,10 @@ import { Button, Heading, Screen, StatusView, TextField } from '@/ui';
 import { LinkLine } from './LinkLine';
 import { OTP_LENGTH } from './registration';
 import { SOMETHING_WRONG } from './signIn';
+import { useT } from '@/i18n';
 
 export function OtpVerificationScreen() {
+  const { t } = useT();
   const { url } = useSession();
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
@@ -26,43 +28,43 @@ export function OtpVerificationScreen() {
     try {
       const reference = await credentialStore.getItem(CredentialKeys.referenceId);
       if (reference === null || reference === '') {
-        showAlert('Reference ID not found. Please try again.');
+        showAlert(t('Reference ID not found. Please try again.'));
         return;
       }
       const status = await studentService.verifyOtp(url, { otp, reference_id: reference });
       if (status === 200) {
-        showAlert('OTP Verified Successfully, Please login!!');
+        showAlert(t('OTP Verified Successfully, Please login!!'));
         router.push('/login');
       } else {
-        showAlert('Invalid OTP. Please try again.');
+        showAlert(t('Invalid OTP. Please try again.'));
       }
     } catch (e) {
       const failure = failureOf(e);
       if (serviceAnswered(failure)) showAlert(failure.serviceMessage ?? '');
-      else showAlert(SOMETHING_WRONG);
+      else showAlert(t(SOMETHING_WRONG));
     }
   });
 
   const handleOtpSubmit = () => {
     if (submitting) return;
     if (otp.length !== OTP_LENGTH) {
-      showAlert('Please enter a valid 6-digit OTP');
+      showAlert(t('Please enter a valid 6-digit OTP'));
       return;
     }
     void verify();
   };
 
-  if (busy) return <StatusView kind="loading" text="Verifying..." />;
+  if (busy) return <StatusView kind="loading" text={t('Verifying...')} />;
 
   return (
     <Screen center narrow tone="surface" insetTop back="/login">
       <Heading level={1} align="center" variant="display">
-        Enter OTP
+        {t('Enter OTP')}
       </Heading>
       <TextField
-        label="One-time password (6 digits)"
-        accessibilityLabel="Enter OTP, one-time password (6 digits)"
-        placeholder="Enter OTP"
+        label={t('One-time password (6 digits)')}
+        accessibilityLabel={t('Enter OTP, one-time password (6 digits)')}
+        placeholder={t('Enter OTP')}
         keyboardType="numeric"
         // The code in the SMS is offered above the keyboard (iOS), from the SMS (Android) and by
         // the browser.
@@ -77,14 +79,14 @@ export function OtpVerificationScreen() {
         onSubmitEditing={handleOtpSubmit}
       />
       <Button
-        title={submitting ? 'Verifying...' : 'Verify OTP'}
+        title={submitting ? t('Verifying...') : t('Verify OTP')}
         onPress={handleOtpSubmit}
         disabled={submitting}
         block
       />
       <LinkLine
-        text="Didn't receive OTP? "
-        link="Try Again"
+        text={t("Didn't receive OTP? ")}
+        link={t('Try Again')}
         onPress={() => router.push('/signup')}
       />
     </Screen>

@@ -16,8 +16,10 @@ import { AccountLogo } from './AccountLogo';
 import { CredentialInputs } from './CredentialInputs';
 import { LinkLine } from './LinkLine';
 import { SOMETHING_WRONG } from './signIn';
+import { useT } from '@/i18n';
 
 export function SignUpScreen() {
+  const { t } = useT();
   const { url } = useSession();
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
@@ -33,8 +35,8 @@ export function SignUpScreen() {
       const { referenceId, message } = answer;
       if (referenceId === undefined) throw new Error('The registration answer holds no reference');
       await credentialStore.setItem(CredentialKeys.referenceId, referenceId);
-      if (message === undefined) showAlert('Success');
-      else showAlert('Success', message);
+      if (message === undefined) showAlert(t('Success'));
+      else showAlert(t('Success'), message);
       router.push('/otp-verification');
     } catch (e) {
       const failure = failureOf(e);
@@ -42,18 +44,18 @@ export function SignUpScreen() {
         showAlert(failure.serviceMessage ?? '');
       } else {
         showAlert(describe(e));
-        showAlert(SOMETHING_WRONG);
+        showAlert(t(SOMETHING_WRONG));
       }
     }
   });
 
-  if (busy) return <StatusView kind="loading" text="Verifying..." />;
+  if (busy) return <StatusView kind="loading" text={t('Verifying...')} />;
 
   return (
     <Screen center narrow tone="surface" insetTop back="/login">
       <AccountLogo />
       <Heading level={1} align="center" variant="display" style={{ textTransform: 'uppercase' }}>
-        Sign Up
+        {t('Sign Up')}
       </Heading>
       <CredentialInputs
         aadhar={aadhar}
@@ -64,17 +66,17 @@ export function SignUpScreen() {
         onSubmit={() => void handleSignUp()}
       />
       <AppText variant="small" tone="muted" align="center">
-        OTP will be sent to your registered mobile number for verification.
+        {t('OTP will be sent to your registered mobile number for verification.')}
       </AppText>
       <Button
-        title={submitting ? 'Sending OTP...' : 'Sign Up'}
+        title={submitting ? t('Sending OTP...') : t('Sign Up')}
         onPress={() => void handleSignUp()}
         disabled={submitting}
         block
       />
       <LinkLine
-        text="Already have an account?"
-        link="Login"
+        text={t('Already have an account?')}
+        link={t('Login')}
         onPress={() => router.push('/login')}
       />
     </Screen>

@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { StyleSheet } from 'react-native';
 
 import { AppText, Button, Card, glyphSize, Heading, useTheme } from '@/ui';
@@ -26,24 +27,25 @@ export function DocumentCard({
   onUpload: () => void;
   onCancel: () => void;
 }) {
+  const { t: txt } = useT();
   const t = useTheme();
   return (
     <Card testID={`card-${card.slot}`}>
-      <Heading level={2}>{card.title}</Heading>
+      <Heading level={2}>{txt(card.title)}</Heading>
       {slot.uploaded ? (
         <Button
-          title={card.view}
+          title={txt(card.view)}
           kind="link"
-          accessibilityLabel={card.viewLabel}
+          accessibilityLabel={txt(card.viewLabel)}
           icon={<PanelGlyph name="document" size={glyphSize.control} color={t.colors.accent} />}
           onPress={() => onView(slot.uri)}
           style={styles.viewRow}
         />
       ) : (
-        <AppText tone="muted">{card.none}</AppText>
+        <AppText tone="muted">{txt(card.none)}</AppText>
       )}
-      <Button title={card.upload} onPress={onUpload} disabled={upload !== undefined} block />
-      <UploadProgress what={card.title} state={upload} onCancel={onCancel} />
+      <Button title={txt(card.upload)} onPress={onUpload} disabled={upload !== undefined} block />
+      <UploadProgress what={txt(card.title)} state={upload} onCancel={onCancel} />
     </Card>
   );
 }

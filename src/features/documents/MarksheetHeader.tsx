@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText, Button, Heading, Row } from '@/ui';
+import { useT } from '@/i18n';
 
 /**
  * The marksheet page's title. In a browser, where a page cannot be pulled down, a "Refresh"
@@ -12,24 +13,25 @@ export function MarksheetHeader({
 }: {
   refresh?: { busy: boolean; failed: boolean; onPress: () => void };
 }) {
+  const { t } = useT();
   return (
     <View style={styles.header}>
       <Row justify="space-between">
-        <Heading level={1}>Marksheet</Heading>
+        <Heading level={1}>{t('Marksheet')}</Heading>
         {refresh && Platform.OS === 'web' ? (
           <Button
-            title="Refresh"
+            title={t('Refresh')}
             kind="plain"
             tone="download"
             busy={refresh.busy}
-            accessibilityLabel="Refresh results"
+            accessibilityLabel={t('Refresh results')}
             onPress={refresh.onPress}
           />
         ) : null}
       </Row>
       <View role="status" aria-live="polite" accessibilityLiveRegion="polite">
         {refresh?.failed ? (
-          <AppText tone="error">Couldn&apos;t refresh your results.</AppText>
+          <AppText tone="error">{t("Couldn't refresh your results.")}</AppText>
         ) : null}
       </View>
     </View>

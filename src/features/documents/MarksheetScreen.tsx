@@ -2,12 +2,15 @@ import { MarksheetHeader } from '@/features/documents/MarksheetHeader';
 import { ResultList } from '@/features/documents/ResultList';
 import { useMarksheet } from '@/features/documents/useMarksheet';
 import { Screen, StatusView, usePullToRefresh } from '@/ui';
+import { useT } from '@/i18n';
 
 export function MarksheetScreen() {
+  const { t } = useT();
   const m = useMarksheet();
-  const pull = usePullToRefresh(m.refreshing, () => void m.reload(), 'Refresh results');
+  const pull = usePullToRefresh(m.refreshing, () => void m.reload(), t('Refresh results'));
 
-  if (m.status === 'loading') return <StatusView kind="loading" text="Fetching Marksheet..." />;
+  if (m.status === 'loading')
+    return <StatusView kind="loading" text={t('Fetching Marksheet...')} />;
 
   if (m.status === 'failed') {
     return (
@@ -15,7 +18,7 @@ export function MarksheetScreen() {
         <MarksheetHeader />
         <StatusView
           kind="error"
-          text="Couldn't load your results."
+          text={t("Couldn't load your results.")}
           onRetry={() => void m.reload()}
         />
       </Screen>
@@ -28,7 +31,7 @@ export function MarksheetScreen() {
     <Screen
       insetTop
       back="/home"
-      scrollLabel={hasRows ? undefined : 'Marksheet'}
+      scrollLabel={hasRows ? undefined : t('Marksheet')}
       refreshControl={pull}
     >
       <MarksheetHeader
@@ -41,7 +44,7 @@ export function MarksheetScreen() {
           onKeep={m.handleKeepMarksheet}
         />
       ) : (
-        <StatusView kind="empty" text="No marks available." />
+        <StatusView kind="empty" text={t('No marks available.')} />
       )}
     </Screen>
   );

@@ -4,6 +4,7 @@ import { AppText, Button, Card, Heading, useThemedStyles, type Theme } from '@/u
 
 import { UploadProgress } from './UploadProgress';
 import type { UploadState } from './useUploads';
+import { useT } from '@/i18n';
 
 /**
  * The student's photo on file, or a note that there is none; its upload button, and the upload
@@ -20,24 +21,25 @@ export function PhotoCard({
   onUpload: () => void;
   onCancel: () => void;
 }) {
+  const { t } = useT();
   const styles = useThemedStyles(makeStyles);
   return (
     <Card testID="card-photo">
-      <Heading level={2}>Student Photo</Heading>
+      <Heading level={2}>{t('Student Photo')}</Heading>
       {photo ? (
         <Image
           source={{ uri: photo }}
           style={styles.photo}
           resizeMode="contain"
-          accessibilityLabel="Student photo"
-          alt="Student photo"
+          accessibilityLabel={t('Student photo')}
+          alt={t('Student photo')}
           testID="student-photo"
         />
       ) : (
-        <AppText tone="muted">No photo uploaded</AppText>
+        <AppText tone="muted">{t('No photo uploaded')}</AppText>
       )}
-      <Button title="Upload Photo" onPress={onUpload} disabled={upload !== undefined} block />
-      <UploadProgress what="photo" state={upload} onCancel={onCancel} />
+      <Button title={t('Upload Photo')} onPress={onUpload} disabled={upload !== undefined} block />
+      <UploadProgress what={t('photo')} state={upload} onCancel={onCancel} />
     </Card>
   );
 }

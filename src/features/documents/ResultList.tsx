@@ -4,6 +4,7 @@ import { useSingleFlight } from '@/common/useSingleFlight';
 import { AppText, Button, Card, Row, useThemedStyles, type Theme } from '@/ui';
 
 import { actionLabel, rowKey, textOf, type SemesterResult } from './semesterResults';
+import { useT } from '@/i18n';
 
 /** Soon enough that a wait is shown as one; later than a quick download's answer. */
 const BUSY_AFTER_MS = 100;
@@ -66,6 +67,7 @@ export function ResultList({
   onDownload: SemesterAction;
   onKeep: SemesterAction;
 }) {
+  const { t } = useT();
   const styles = useThemedStyles(makeStyles);
   return (
     <View role="list" style={styles.list}>
@@ -74,17 +76,19 @@ export function ResultList({
         return (
           <Card key={key} role="listitem" testID={`result-row-${key}`} style={styles.row}>
             <View style={styles.texts}>
-              <AppText variant="label">Semester: {textOf(row.semesterNumber)}</AppText>
-              <AppText>Result: {textOf(row.status)}</AppText>
+              <AppText variant="label">
+                {t('Semester: {{semester}}', { semester: textOf(row.semesterNumber) })}
+              </AppText>
+              <AppText>{t('Result: {{status}}', { status: textOf(row.status) })}</AppText>
             </View>
             <Row gap="sm" style={styles.actions}>
               <RowAction
                 row={row}
-                texts={['Download', 'Downloading...']}
+                texts={[t('Download'), t('Downloading...')]}
                 action={onDownload}
                 kind="filled"
               />
-              <RowAction row={row} texts={KEEP} action={onKeep} kind="plain" />
+              <RowAction row={row} texts={[t(KEEP[0]), t(KEEP[1])]} action={onKeep} kind="plain" />
             </Row>
           </Card>
         );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText, Button, Row, useThemedStyles, type Theme } from '@/ui';
 
 import type { UploadState } from './useUploads';
+import { useT } from '@/i18n';
 
 /**
  * A card's upload, while one is under way: a progress bar (an accessible progress bar named
@@ -24,11 +25,12 @@ export function UploadProgress({
   state: UploadState | undefined;
   onCancel: () => void;
 }) {
+  const { t } = useT();
   const styles = useThemedStyles(makeStyles);
   const percent = state?.percent;
   const value =
     percent === undefined
-      ? { 'aria-valuetext': 'Uploading' }
+      ? { 'aria-valuetext': t('Uploading') }
       : { 'aria-valuenow': percent, 'aria-valuetext': `${percent}%` };
   return (
     <View style={state ? styles.box : styles.idle}>
@@ -36,13 +38,13 @@ export function UploadProgress({
         <View
           accessible
           role="progressbar"
-          aria-label={`Uploading ${what}`}
-          accessibilityLabel={`Uploading ${what}`}
+          aria-label={t('Uploading {{what}}', { what })}
+          accessibilityLabel={t('Uploading {{what}}', { what })}
           aria-valuemin={0}
           aria-valuemax={100}
           {...value}
           accessibilityValue={
-            percent === undefined ? { text: 'Uploading' } : { min: 0, max: 100, now: percent }
+            percent === undefined ? { text: t('Uploading') } : { min: 0, max: 100, now: percent }
           }
           style={styles.track}
         >
@@ -52,7 +54,7 @@ export function UploadProgress({
       <Row justify="space-between">
         <Row gap="xs">
           <View role="status" aria-live="polite" accessibilityLiveRegion="polite">
-            {state ? <AppText>Uploading...</AppText> : null}
+            {state ? <AppText>{t('Uploading...')}</AppText> : null}
           </View>
           {percent === undefined ? null : (
             <AppText
@@ -66,10 +68,10 @@ export function UploadProgress({
         </Row>
         {state?.cancellable ? (
           <Button
-            title="Cancel"
+            title={t('Cancel')}
             kind="plain"
             tone="neutral"
-            accessibilityLabel={`Cancel ${what} upload`}
+            accessibilityLabel={t('Cancel {{what}} upload', { what })}
             onPress={onCancel}
           />
         ) : null}

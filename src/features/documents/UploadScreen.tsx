@@ -3,17 +3,19 @@ import { PhotoCard } from '@/features/documents/PhotoCard';
 import { DOCUMENT_CARDS } from '@/features/documents/slots';
 import { useDocuments } from '@/features/documents/useDocuments';
 import { Screen, StatusView } from '@/ui';
+import { useT } from '@/i18n';
 
 export function UploadScreen() {
+  const { t } = useT();
   const d = useDocuments();
 
   // The busy view stands in for the whole page while the opening load runs.
-  if (d.busy) return <StatusView kind="loading" text="Fetching ..." />;
+  if (d.busy) return <StatusView kind="loading" text={t('Fetching ...')} />;
 
   if (d.failed) {
     return (
       <Screen insetTop back="/home">
-        <StatusView kind="error" text="Couldn't load your documents." onRetry={d.retry} />
+        <StatusView kind="error" text={t("Couldn't load your documents.")} onRetry={d.retry} />
       </Screen>
     );
   }

@@ -1,4 +1,5 @@
 import type { SemesterResult } from '@/service/answers';
+import { tr } from '@/i18n';
 
 export type { SemesterResult };
 
@@ -16,7 +17,7 @@ export function rowKey(row: SemesterResult, index: number): string {
 /** "semester 3 marksheet", or "marksheet" for a row without a semester number. */
 function marksheetOf(semesterNumber: unknown): string {
   const semester = textOf(semesterNumber).trim();
-  return semester ? `semester ${semester} marksheet` : 'marksheet';
+  return semester ? tr('semester {{semester}} marksheet', { semester }) : tr('marksheet');
 }
 
 /**
@@ -25,12 +26,18 @@ function marksheetOf(semesterNumber: unknown): string {
  * says so, "Downloading semester 3 marksheet".
  */
 export function actionLabel(verb: string, row: SemesterResult): string {
-  return `${verb} ${marksheetOf(row.semesterNumber)}`;
+  return tr('{{verb}} {{what}}', { verb, what: marksheetOf(row.semesterNumber) });
 }
 
 /** What the student is told when a marksheet could not be downloaded, printed or kept. */
 export function downloadFailure(semesterNumber: unknown): [title: string, body: string] {
   const semester = textOf(semesterNumber).trim();
-  const which = semester ? `The marksheet for semester ${semester}` : 'The marksheet';
-  return ['Download failed', `${which} could not be downloaded. Please try again.`];
+  return [
+    tr('Download failed'),
+    semester
+      ? tr('The marksheet for semester {{semester}} could not be downloaded. Please try again.', {
+          semester,
+        })
+      : tr('The marksheet could not be downloaded. Please try again.'),
+  ];
 }

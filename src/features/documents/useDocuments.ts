@@ -1,3 +1,4 @@
+import { tr } from '@/i18n';
 import * as DocumentPicker from 'expo-document-picker';
 import type * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
@@ -44,7 +45,7 @@ export const PHOTO_TOO_LARGE = 'The photo is larger than 10 MB. Please choose a 
  */
 function alertUploadFailed(e: unknown) {
   if (failureOf(e)?.kind === 'unauthorised') return;
-  showAlert('Upload failed', describe(e));
+  showAlert(tr('Upload failed'), describe(e));
 }
 
 /**
@@ -201,7 +202,7 @@ export function useDocuments() {
       if (picked === undefined) return;
       const problem = recipe.problemWith?.(picked);
       if (problem !== undefined) {
-        showAlert('Upload failed', problem);
+        showAlert(tr('Upload failed'), tr(problem));
         return;
       }
 
@@ -212,7 +213,7 @@ export function useDocuments() {
         steps.answered();
         markUploaded();
         await recipe.answered(body);
-        showAlert('Success', recipe.success);
+        showAlert(tr('Success'), tr(recipe.success));
       } catch (e) {
         if (steps.cancelled()) log.info('Upload cancelled');
         else recipe.failed(e);

@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { useEffect, useRef } from 'react';
 import { Platform, type TextInputInstance } from 'react-native';
 
@@ -35,6 +36,7 @@ type Props = {
  * picker cannot), and in the last one sends the form; the message keeps Enter for new lines.
  */
 export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }: Props) {
+  const { t } = useT();
   const inputs = useRef(new Map<EnquiryField, TextInputInstance>());
   const subject = useRef<SelectFieldHandle>(null);
 
@@ -67,11 +69,12 @@ export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }
           key={entry.field}
           ref={subject}
           testID="subject-picker"
-          label={entry.label}
+          label={t(entry.label)}
           options={SUBJECTS}
+          optionLabel={t}
           value={form[entry.field]}
           onValueChange={(value) => onChange(entry.field, value)}
-          error={errors?.[entry.field]}
+          error={errors?.[entry.field] === undefined ? undefined : t(errors[entry.field] as string)}
         />
       );
     }
@@ -93,8 +96,8 @@ export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }
           if (node) inputs.current.set(field, node);
           else inputs.current.delete(field);
         }}
-        label={entry.label}
-        placeholder={entry.placeholder}
+        label={t(entry.label)}
+        placeholder={entry.placeholder === undefined ? undefined : t(entry.placeholder)}
         keyboardType={entry.keyboardType}
         autoComplete={entry.autoComplete}
         autoCapitalize={entry.autoCapitalize}
@@ -103,7 +106,7 @@ export function EnquiryFields({ form, onChange, onSubmit, errors, focusRequest }
         value={form[field]}
         onChangeText={(text) => onChange(field, text)}
         onFocus={() => showWhole(inputs.current.get(field))}
-        error={errors?.[field]}
+        error={errors?.[field] === undefined ? undefined : t(errors[field] as string)}
         {...enter}
       />
     );

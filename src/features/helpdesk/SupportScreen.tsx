@@ -7,6 +7,7 @@ import { OfflineFrame } from '@/ui/OfflineBanner';
 import { EnquiryFields } from './EnquiryFields';
 import { subjectNamed } from './enquiryForm';
 import { useEnquiry } from './useEnquiry';
+import { useT } from '@/i18n';
 
 /**
  * The help desk. Its enquiry carries no access token, so it opens for every student: from the
@@ -16,6 +17,7 @@ import { useEnquiry } from './useEnquiry';
  * form's subjects is chosen at the start.
  */
 export function SupportScreen() {
+  const { t } = useT();
   const { subject } = useLocalSearchParams<{ subject?: string }>();
   const { token } = useSessionStore();
   const {
@@ -32,7 +34,7 @@ export function SupportScreen() {
     <OfflineFrame>
       <Screen tone="surface" insetTop back={token === undefined ? '/login' : '/home'}>
         <Heading level={1} align="center">
-          Help Desk Request Form
+          {t('Help Desk Request Form')}
         </Heading>
         <EnquiryFields
           form={form}
@@ -42,13 +44,13 @@ export function SupportScreen() {
           focusRequest={focusRequest}
         />
         <Button
-          title={attachment ? 'File Selected' : 'Select File'}
+          title={attachment ? t('File Selected') : t('Select File')}
           kind="plain"
           onPress={() => void pickFile()}
           block
         />
         <Button
-          title={submitting ? 'Submitting...' : 'Submit'}
+          title={submitting ? t('Submitting...') : t('Submit')}
           onPress={handleSubmit}
           busy={submitting}
           block

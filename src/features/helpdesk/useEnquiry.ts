@@ -1,3 +1,4 @@
+import { tr } from '@/i18n';
 import type * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
 
@@ -77,10 +78,10 @@ export function useEnquiry(initialSubject?: EnquirySubject) {
     async (sent: EnquiryForm, sentAttachment: Attachment | null) => {
       try {
         await sendEnquiry(await buildEnquiryBody(sent, sentAttachment));
-        showAlert('Success', 'Enquiry submitted successfully!');
+        showAlert(tr('Success'), tr('Enquiry submitted successfully!'));
       } catch (e) {
         log.error('Error:', e);
-        showAlert('Error', 'Failed to submit enquiry.');
+        showAlert(tr('Error'), tr('Failed to submit enquiry.'));
       }
     },
   );

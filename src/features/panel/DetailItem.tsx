@@ -4,6 +4,7 @@ import { AppText, glyphSize, useTheme, useThemedStyles, type Theme } from '@/ui'
 
 import { OutlineIcon, type OutlineIconName } from '@/ui/glyphs';
 import { displayValue } from './profileValues';
+import { useT } from '@/i18n';
 
 /** One labelled line of the profile: optional icon, "label: " in semi-bold, then the value or "N/A". */
 export function DetailItem({
@@ -15,6 +16,7 @@ export function DetailItem({
   value: string | number | undefined;
   icon?: OutlineIconName;
 }) {
+  const { t: txt } = useT();
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -23,7 +25,7 @@ export function DetailItem({
         <OutlineIcon name={icon} size={glyphSize.row} color={t.colors.accent} style={styles.icon} />
       ) : null}
       <AppText style={styles.text}>
-        <Text style={styles.label}>{`${label}: `}</Text>
+        <Text style={styles.label}>{txt('{{label}}: ', { label: txt(label) })}</Text>
         {displayValue(value)}
       </AppText>
     </View>

@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 const emblem = require('../../../Assets/veltharen.png');
@@ -10,6 +11,7 @@ const LABEL = 'Veltharen University emblem';
  * bar without scrolling.
  */
 export function Emblem() {
+  const { t } = useT();
   const { height } = useWindowDimensions();
   const size = height < SHORT_SCREEN ? SMALL : SIZE;
   return (
@@ -19,8 +21,8 @@ export function Emblem() {
       accessible
       role="img"
       accessibilityRole="image"
-      accessibilityLabel={LABEL}
-      alt={LABEL}
+      accessibilityLabel={t(LABEL)}
+      alt={t(LABEL)}
       style={[styles.emblem, { width: size, height: size }]}
     />
   );

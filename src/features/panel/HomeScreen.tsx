@@ -23,9 +23,11 @@ import {
   useThemedStyles,
   type Theme,
 } from '@/ui';
+import { useT } from '@/i18n';
 
 /** The home tab: greeting, the four tiles and the logout control. */
 export function HomeScreen() {
+  const { t: txt } = useT();
   const { user, logout } = useSession();
   const unread = useUnreadCount();
   const router = useRouter();
@@ -43,13 +45,13 @@ export function HomeScreen() {
 
   const handleLogout = logout;
 
-  if (busy) return <StatusView kind="loading" text="Loading your panel..." />;
+  if (busy) return <StatusView kind="loading" text={txt('Loading your panel...')} />;
 
   return (
     <View style={styles.page}>
       {/* First in the keyboard's order, as it stands first on the screen: the top right corner. */}
       <IconButton
-        label="Log out"
+        label={txt('Log out')}
         onPress={() => void handleLogout()}
         style={[styles.logout, { top: insets.top + t.space.md, right: insets.right + t.space.md }]}
       >
@@ -61,7 +63,7 @@ export function HomeScreen() {
           {greetingLine(timeBasedGreeting(), user)}
         </Heading>
         <AppText tone="muted" align="center">
-          Choose an option below:
+          {txt('Choose an option below:')}
         </AppText>
         <TileGrid
           tiles={PANEL_TILES}

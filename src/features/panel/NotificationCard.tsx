@@ -5,6 +5,7 @@ import type { NotificationItem } from '@/state/types';
 import { AppText, useThemedStyles, type Theme } from '@/ui';
 
 import { notificationPreview, shownText } from './notifications';
+import { useT } from '@/i18n';
 
 /**
  * One notification in the list: its title and the start of its message; a press opens it. An
@@ -19,6 +20,7 @@ export const NotificationCard = memo(function NotificationCard({
   unread?: boolean;
   onPress: (item: NotificationItem) => void;
 }) {
+  const { t } = useT();
   const styles = useThemedStyles(makeStyles);
   const title = shownText(item.title);
   const preview = notificationPreview(item.message);
@@ -26,7 +28,9 @@ export const NotificationCard = memo(function NotificationCard({
   // first. A phone reads a name of its own. In a browser the word is text of the card, out of
   // sight, so that the name holds every word the card shows in its order (label in name).
   const name =
-    unread && !WEB ? `Unread: ${title === '' ? preview : `${title}, ${preview}`}` : undefined;
+    unread && !WEB
+      ? t('Unread: {{what}}', { what: title === '' ? preview : `${title}, ${preview}` })
+      : undefined;
   return (
     <Pressable
       role="button"
@@ -35,7 +39,7 @@ export const NotificationCard = memo(function NotificationCard({
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      {unread && WEB ? <Text style={styles.outOfSight}>Unread:</Text> : null}
+      {unread && WEB ? <Text style={styles.outOfSight}>{t('Unread:')}</Text> : null}
       {title !== '' || unread ? (
         <View style={styles.titleRow}>
           {unread ? (

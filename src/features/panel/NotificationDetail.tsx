@@ -5,6 +5,7 @@ import type { NotificationItem } from '@/state/types';
 import { AppText, Button, Dialog, Heading } from '@/ui';
 
 import { shownText } from './notifications';
+import { useT } from '@/i18n';
 
 /**
  * The detail panel: a notification's title, its whole message and "Close", over the dimmed
@@ -20,13 +21,16 @@ export function NotificationDetail({
   visible: boolean;
   onClose: () => void;
 }) {
+  const { t } = useT();
   const title = shownText(item?.title);
   const message = shownText(item?.message);
-  const scroll = useKeyboardScroll(title === '' ? 'Message' : `Message: ${title}`);
+  const scroll = useKeyboardScroll(
+    title === '' ? t('Message') : t('Message: {{title}}', { title }),
+  );
   return (
     <Dialog
       visible={visible}
-      label={title === '' ? 'Notification' : title}
+      label={title === '' ? t('Notification') : title}
       onRequestClose={onClose}
       testID="notification-detail"
     >
@@ -34,7 +38,7 @@ export function NotificationDetail({
       <ScrollView style={styles.message} {...scroll}>
         <AppText>{message}</AppText>
       </ScrollView>
-      <Button title="Close" onPress={onClose} style={styles.close} />
+      <Button title={t('Close')} onPress={onClose} style={styles.close} />
     </Dialog>
   );
 }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { AppText, Button, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
+import { useT } from '@/i18n';
 
 /**
  * The line above the list: when the latest refresh failed, since when the list is unchanged
@@ -22,6 +23,7 @@ export function NotificationToolbar({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const { t: txt } = useT();
   const styles = useThemedStyles(makeStyles);
   const t = useTheme();
   const web = Platform.OS === 'web';
@@ -42,7 +44,7 @@ export function NotificationToolbar({
       {empty ? null : (
         <Row gap="sm" justify="flex-end" style={styles.actions}>
           {canMarkAllRead ? (
-            <Button title="Mark all as read" kind="link" onPress={onMarkAllRead} />
+            <Button title={txt('Mark all as read')} kind="link" onPress={onMarkAllRead} />
           ) : null}
           {web && refreshing ? (
             <ActivityIndicator
@@ -55,9 +57,9 @@ export function NotificationToolbar({
           {web ? (
             // Enabled while a refresh runs (a press then starts nothing): the focus stays on it.
             <Button
-              title="Refresh"
+              title={txt('Refresh')}
               kind="plain"
-              accessibilityLabel="Refresh notifications"
+              accessibilityLabel={txt('Refresh notifications')}
               onPress={onRefresh}
             />
           ) : null}

@@ -19,9 +19,11 @@ import { useNotificationStore } from '@/state/ApiState';
 import { useNotificationReads } from '@/state/NotificationReadState';
 import type { NotificationItem } from '@/state/types';
 import { StatusView, usePullToRefresh, useThemedStyles, type Theme } from '@/ui';
+import { useT } from '@/i18n';
 
 /** The notifications tab: the store's list by tag, refreshed every 25 s while the screen exists. */
 export function NotificationsScreen() {
+  const { t } = useT();
   const { notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed } =
     useNotificationStore();
   const { unread, markRead } = useNotificationReads();
@@ -75,11 +77,11 @@ export function NotificationsScreen() {
   const closeDetail = useCallback(() => setDetailOpen(false), []);
   const pull = usePullToRefresh(refreshing, refreshByHand);
 
-  if (busy) return <StatusView kind="loading" text="Fetching Notifications..." />;
+  if (busy) return <StatusView kind="loading" text={t('Fetching Notifications...')} />;
 
   const neverLoaded = notification === listAtStart && notification.length === 0;
   if (notificationRefreshFailed && neverLoaded) {
-    return <StatusView kind="error" text="Couldn't load notifications." onRetry={retry} />;
+    return <StatusView kind="error" text={t("Couldn't load notifications.")} onRetry={retry} />;
   }
 
   const stale =
@@ -119,7 +121,7 @@ export function NotificationsScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.fill} refreshControl={pull}>
           {header}
-          <StatusView kind="empty" text="No notifications available." />
+          <StatusView kind="empty" text={t('No notifications available.')} />
         </ScrollView>
       )}
       <NotificationDetail item={selected} visible={detailOpen} onClose={closeDetail} />

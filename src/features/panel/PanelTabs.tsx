@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { Tabs, type BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { Platform, useWindowDimensions, type ColorValue } from 'react-native';
@@ -42,6 +43,7 @@ export function PanelTabs() {
 /** The three tabs; the notifications tab carries the unread count. */
 function TabNavigator() {
   const t = useTheme();
+  const { t: txt } = useT();
   const labelSize = useTabLabelSize(t.type.caption.fontSize);
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
@@ -65,9 +67,12 @@ function TabNavigator() {
   );
   return (
     <Tabs screenOptions={screenOptions}>
-      <Tabs.Screen name="home" options={HOME} />
-      <Tabs.Screen name="notifications" options={NOTIFICATIONS} />
-      <Tabs.Screen name="profile" options={PROFILE} />
+      <Tabs.Screen name="home" options={{ ...HOME, title: txt(HOME.title) }} />
+      <Tabs.Screen
+        name="notifications"
+        options={{ ...NOTIFICATIONS, title: txt(NOTIFICATIONS.title as string) }}
+      />
+      <Tabs.Screen name="profile" options={{ ...PROFILE, title: txt(PROFILE.title) }} />
     </Tabs>
   );
 }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppText, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
+import { useT } from '@/i18n';
 
 /**
  * The profile's header: the photo frame (a spinner while the photo loads, else the photo or the
@@ -19,6 +20,7 @@ export function ProfileHeader({
   name: string;
   enrollmentNumber: string;
 }) {
+  const { t: txt } = useT();
   const t = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -28,7 +30,7 @@ export function ProfileHeader({
           <ActivityIndicator
             size="large"
             color={t.colors.accent}
-            accessibilityLabel="Loading photo"
+            accessibilityLabel={txt('Loading photo')}
           />
         ) : (
           <Image
@@ -37,8 +39,8 @@ export function ProfileHeader({
             accessible
             role="img"
             accessibilityRole="image"
-            accessibilityLabel={photo ? 'Student photo' : 'No photo'}
-            alt={photo ? 'Student photo' : 'No photo'}
+            accessibilityLabel={photo ? txt('Student photo') : txt('No photo')}
+            alt={photo ? txt('Student photo') : txt('No photo')}
             style={styles.photo}
           />
         )}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
 import { Button, Row, useTheme } from '@/ui';
+import { useT } from '@/i18n';
 
 /**
  * "Refresh" at the top of the profile, on the web only: a phone pulls the page down instead.
@@ -14,6 +15,7 @@ export function ProfileRefresh({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const { t: txt } = useT();
   const t = useTheme();
   if (Platform.OS !== 'web') return null;
   return (
@@ -22,9 +24,9 @@ export function ProfileRefresh({
         <ActivityIndicator size="small" color={t.colors.accent} aria-hidden testID="refreshing" />
       ) : null}
       <Button
-        title="Refresh"
+        title={txt('Refresh')}
         kind="plain"
-        accessibilityLabel="Refresh profile"
+        accessibilityLabel={txt('Refresh profile')}
         onPress={onRefresh}
       />
     </Row>

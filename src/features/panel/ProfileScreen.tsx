@@ -9,9 +9,12 @@ import { isRecordLoaded, profileSections } from '@/features/panel/profileValues'
 import { useProfileLoad } from '@/features/panel/useProfileLoad';
 import { useSessionStore } from '@/state/ApiState';
 import { Screen, StatusView, usePullToRefresh } from '@/ui';
+import { LanguageChoice } from '@/ui/LanguageChoice';
+import { useT } from '@/i18n';
 
 /** The profile tab: the student's photo and the record the store holds. */
 export function ProfileScreen() {
+  const { t } = useT();
   const { user } = useSessionStore();
   const [placeholder] = useState(() => readSettings().placeholderImageUrl);
   const { photo, photoBusy, refreshing, refresh } = useProfileLoad();
@@ -22,13 +25,14 @@ export function ProfileScreen() {
     return (
       <Screen center refreshControl={pull} testID="profile-page">
         <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
-        <StatusView kind="empty" text="No student data available." />
+        <StatusView kind="empty" text={t('No student data available.')} />
+        <LanguageChoice />
       </Screen>
     );
   }
 
   return (
-    <Screen scrollLabel="Student profile" testID="profile-page" refreshControl={pull}>
+    <Screen scrollLabel={t('Student profile')} testID="profile-page" refreshControl={pull}>
       <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
       <ProfileHeader
         photo={photo}
@@ -40,6 +44,7 @@ export function ProfileScreen() {
       {profileSections(user).map((section) => (
         <ProfileSection key={section.heading} section={section} />
       ))}
+      <LanguageChoice />
     </Screen>
   );
 }

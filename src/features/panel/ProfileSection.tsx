@@ -1,3 +1,4 @@
+import { useT } from '@/i18n';
 import { StyleSheet, View } from 'react-native';
 
 import { Card, glyphSize, Heading, useTheme } from '@/ui';
@@ -9,13 +10,14 @@ import type { ProfileSection as Section } from './profileValues';
 /** A card of the profile: its icon and heading, then one row per value. */
 export function ProfileSection({ section }: { section: Section }) {
   const t = useTheme();
+  const { t: txt } = useT();
   return (
     <Card>
       {/* The heading text begins with a blank, which stands between it and the icon. */}
       <View style={styles.heading}>
         <OutlineIcon name={section.icon} size={glyphSize.heading} color={t.colors.accent} />
         <Heading level={2} variant="subheading" style={styles.headingText}>
-          {section.heading}
+          {txt(section.heading)}
         </Heading>
       </View>
       <View>

@@ -14,6 +14,7 @@ import {
 import { PanelGlyph } from '@/ui/glyphs';
 import { badgeText } from './notifications';
 import type { PanelTile, PanelTileId } from './tiles';
+import { useT } from '@/i18n';
 
 /**
  * The home tiles, two to a row. Each tile is at least square and grows with its label when the
@@ -31,6 +32,7 @@ export function TileGrid({
   onOpen: (tile: PanelTile) => void;
   unread?: Partial<Record<PanelTileId, number>>;
 }) {
+  const { t: txt } = useT();
   const styles = useThemedStyles(makeStyles);
   const t = useTheme();
   const stacked = useWindowDimensions().fontScale > LARGE_TEXT;
@@ -45,13 +47,17 @@ export function TileGrid({
             <Pressable
               role="button"
               accessibilityRole="button"
-              accessibilityLabel={count > 0 ? `${tile.label}, ${count} unread` : tile.label}
+              accessibilityLabel={
+                count > 0
+                  ? txt('{{name}}, {{number}} unread', { name: txt(tile.label), number: count })
+                  : txt(tile.label)
+              }
               onPress={() => onOpen(tile)}
               style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
             >
               <PanelGlyph name={tile.glyph} size={glyphSize.tile} color={t.colors.accent} />
               <AppText variant="label" align="center" style={styles.label}>
-                {tile.label}
+                {txt(tile.label)}
               </AppText>
             </Pressable>
             {count > 0 ? (

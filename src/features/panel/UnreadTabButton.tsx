@@ -6,6 +6,7 @@ import { useUnreadCount } from '@/state/NotificationReadState';
 import { AppText, fontScaleCap, useThemedStyles, type Theme } from '@/ui';
 
 import { badgeText } from './notifications';
+import { useT } from '@/i18n';
 
 /**
  * The notifications tab's button, with the unread count in a badge at its glyph's top right
@@ -15,13 +16,18 @@ import { badgeText } from './notifications';
  * by itself, so that a change of the count redraws it and nothing else of the tab bar.
  */
 export function UnreadTabButton(button: BottomTabBarButtonProps) {
+  const { t } = useT();
   const count = useUnreadCount();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.wrap}>
       <PlatformPressable
         {...button}
-        aria-label={count > 0 ? `Notification, ${count} unread` : button['aria-label']}
+        aria-label={
+          count > 0
+            ? t('{{name}}, {{number}} unread', { name: t('Notification'), number: count })
+            : button['aria-label']
+        }
       />
       {count > 0 ? (
         <View

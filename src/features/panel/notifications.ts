@@ -1,4 +1,5 @@
 import type { NotificationItem } from '@/state/types';
+import { tr } from '@/i18n';
 
 export const NOTIFICATION_FILTERS = ['all', 'exam', 'general', 'result'] as const;
 export type NotificationFilter = (typeof NOTIFICATION_FILTERS)[number];
@@ -113,12 +114,14 @@ export function isUnread(item: NotificationItem, unread: ReadonlySet<string>): b
 
 /** A filter control's text: its label, and its unread count when there is one ("Exam · 2"). */
 export function filterText(filter: NotificationFilter, unread: number): string {
-  return unread > 0 ? `${filterLabel(filter)} · ${badgeText(unread)}` : filterLabel(filter);
+  const label = tr(filterLabel(filter));
+  return unread > 0 ? `${label} · ${badgeText(unread)}` : label;
 }
 
 /** A filter control's accessible name: "Exam", or "Exam, 2 unread". */
 export function filterName(filter: NotificationFilter, unread: number): string {
-  return unread > 0 ? `${filterLabel(filter)}, ${unread} unread` : filterLabel(filter);
+  const label = tr(filterLabel(filter));
+  return unread > 0 ? tr('{{name}}, {{number}} unread', { name: label, number: unread }) : label;
 }
 
 /** A time of the phone's clock as 24-hour "HH:MM". */
@@ -129,5 +132,5 @@ export function clockTime(epochMs: number): string {
 
 /** The line above a list that the latest refresh could not renew. */
 export function staleLine(refreshedAt: number): string {
-  return `Offline · updated ${clockTime(refreshedAt)}`;
+  return tr('Offline · updated {{time}}', { time: clockTime(refreshedAt) });
 }

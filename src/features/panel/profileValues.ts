@@ -1,3 +1,4 @@
+import { currentLanguage, tr } from '@/i18n';
 import type { StudentRecord } from '@/state/types';
 
 /**
@@ -35,11 +36,11 @@ export function plainDecimal(n: number): string {
  * row can show, and shows "N/A" too.
  */
 export function displayValue(value: unknown): string {
-  if (!isFilled(value)) return 'N/A';
+  if (!isFilled(value)) return tr('N/A');
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return plainDecimal(value);
   if (typeof value === 'boolean') return String(value);
-  return 'N/A';
+  return tr('N/A');
 }
 
 /** A field of a record; absent when the record itself is absent or is no record. */
@@ -130,6 +131,14 @@ export function readInstant(value: unknown, offsetAt: OffsetAt = localOffset): n
   return Math.abs(instant) <= MAX_TIME ? instant : null;
 }
 
+const HINDI_DAY = new Intl.DateTimeFormat('hi-IN', {
+  weekday: 'short',
+  day: '2-digit',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -142,6 +151,8 @@ function fourDigits(year: number): string {
 export function formatDay(epochMs: number, offsetAt: OffsetAt = localOffset): string {
   // The local wall clock, read through the UTC getters of a shifted date.
   const wall = new Date(epochMs + offsetAt(epochMs) * MINUTE);
+  // In Hindi the day is written as the language writes it ("शुक्र, 07 मार्च 2025").
+  if (currentLanguage() === 'hi') return HINDI_DAY.format(wall);
   const day = String(wall.getUTCDate()).padStart(2, '0');
   return `${WEEKDAYS[wall.getUTCDay()]} ${MONTHS[wall.getUTCMonth()]} ${day} ${fourDigits(wall.getUTCFullYear())}`;
 }
@@ -149,7 +160,7 @@ export function formatDay(epochMs: number, offsetAt: OffsetAt = localOffset): st
 /** A date row's text: the local calendar day of the instant, or "N/A" when there is none. */
 export function formatRecordDate(value: unknown, offsetAt: OffsetAt = localOffset): string {
   const instant = readInstant(value, offsetAt);
-  return instant === null ? 'N/A' : formatDay(instant, offsetAt);
+  return instant === null ? tr('N/A') : formatDay(instant, offsetAt);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -213,11 +224,11 @@ export function profileSections(
         },
         {
           label: 'Registration Status',
-          value: isFilled(field(registration, 'status')) ? 'Active' : 'Inactive',
+          value: tr(isFilled(field(registration, 'status')) ? 'Active' : 'Inactive'),
         },
         {
           label: 'Subscription Active',
-          value: isFilled(field(subscription, 'isActive')) ? 'Yes' : 'No',
+          value: tr(isFilled(field(subscription, 'isActive')) ? 'Yes' : 'No'),
         },
         {
           label: 'Subscription Expiry',
@@ -230,7 +241,7 @@ export function profileSections(
       icon: 'file-text',
       rows: DOCUMENT_ROWS.map(([label, key]) => ({
         label,
-        value: isFilled(field(documents, key)) ? 'Uploaded' : 'Not Uploaded',
+        value: tr(isFilled(field(documents, key)) ? 'Uploaded' : 'Not Uploaded'),
       })),
     },
   ];

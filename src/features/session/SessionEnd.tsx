@@ -1,3 +1,4 @@
+import { tr } from '@/i18n';
 import { router, useFocusEffect } from 'expo-router';
 import {
   createContext,
@@ -74,7 +75,7 @@ export function SessionEndProvider({ children }: { children: ReactNode }) {
             log.error('Error ending session', e);
           }
           // Kept as written: the title and the body of the one alert of an ended session.
-          showAlert('Session expired', 'Please sign in again.');
+          showAlert(tr('Session expired'), tr('Please sign in again.'));
           setEnded(session);
         })();
       }),

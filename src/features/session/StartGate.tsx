@@ -1,3 +1,4 @@
+import { tr } from '@/i18n';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
@@ -34,7 +35,7 @@ export function StartGate() {
           // Kept as written: an empty log text, and the alert's words.
           log.error('', e);
           releaseSplash();
-          showAlert('Error', 'An error occurred while verifying the token.');
+          showAlert(tr('Error'), tr('An error occurred while verifying the token.'));
         } finally {
           setBusy(false);
         }
@@ -43,5 +44,5 @@ export function StartGate() {
     }, [router, checkStoredToken, returnTo]),
   );
 
-  return <StatusView kind="loading" text={busy ? 'Verifying...' : 'Loading...'} />;
+  return <StatusView kind="loading" text={busy ? tr('Verifying...') : tr('Loading...')} />;
 }

@@ -1,3 +1,4 @@
+import { tr } from '@/i18n';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
@@ -74,7 +75,7 @@ export function useSession() {
   const logout = useCallback(async () => {
     try {
       await storedToken.remove();
-      showAlert('Logged Out', 'You have been logged out successfully.');
+      showAlert(tr('Logged Out'), tr('You have been logged out successfully.'));
       router.replace('/login');
     } catch (e) {
       // Kept as written: the log text of a failed logout.

@@ -1,0 +1,2 @@
+/** A phone has no document around the app. */
+export function applyDocumentLanguage(_language: string) {}
