@@ -81,7 +81,7 @@ describe('marksheet list', () => {
     expect(await screen.findByText('Fetching Marksheet...')).toBeTruthy();
     gate.release();
     expect(await screen.findByText('Marksheet')).toBeTruthy();
-    const texts = screen.getAllByText(/^(Semester|Result): /).map((t) => t.props.children.join(''));
+    const texts = screen.getAllByText(/^(Semester|Result): /).map((t) => [t.props.children].flat().join(''));
     expect(texts).toEqual([
       'Semester: 3',
       'Result: Fail',
@@ -129,7 +129,7 @@ describe('marksheet list', () => {
     await openSignedIn(server, '/marksheet');
     expect(await screen.findByText('Semester: 2')).toBeTruthy();
     expect(downloadButtons()).toHaveLength(2);
-    expect(screen.getAllByText(/^Semester:/).map((t) => t.props.children.join(''))).toEqual([
+    expect(screen.getAllByText(/^Semester:/).map((t) => [t.props.children].flat().join(''))).toEqual([
       'Semester: 2',
       'Semester: ',
     ]);

@@ -302,7 +302,17 @@ describe('read state belongs to the student, on the device', () => {
   test('storage that fails to read: nothing seen, one log entry, and what it holds stays', async () => {
     const stored = JSON.stringify({ v: 1, read: ['a'] });
     await AsyncStorage.setItem(readStateKey(ASHA.id!), stored);
-    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk I/O error'));
+    // The first read of the read state fails (the app's other reads, such as the language, do not).
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const read = getItem.getMockImplementation()!;
+    let failed = false;
+    getItem.mockImplementation(async (key: string) => {
+      if (key === readStateKey(ASHA.id!) && !failed) {
+        failed = true;
+        throw new Error('disk I/O error');
+      }
+      return read(key);
+    });
     await openList([a, b]);
     await until(() =>
       expect(logged('Error loading notification read state:', 'error')).toHaveLength(1),
@@ -312,6 +322,7 @@ describe('read state belongs to the student, on the device', () => {
     await until(() => expect(unreadCards()).toHaveLength(1));
     expect(await AsyncStorage.getItem(readStateKey(ASHA.id!))).toBe(stored);
     expect(logEntries('error')).toHaveLength(1);
+    getItem.mockImplementation(read);
   });
 
   test('the cap: the latest list and a few hundred more, the oldest dropped', async () => {
