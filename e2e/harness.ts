@@ -65,6 +65,8 @@ export type PageOptions = {
   colorScheme?: 'light' | 'dark';
   /** The viewport in CSS pixels; 412 × 860 unless given. */
   viewport?: { width: number; height: number };
+  /** The browser's language ("hi-IN"); Chromium's own default unless given. */
+  locale?: string;
 };
 
 export type Harness = {
@@ -102,6 +104,7 @@ export async function startHarness(settings: WebSettings): Promise<Harness> {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 412, height: 860 },
         colorScheme: options.colorScheme ?? 'light',
+        ...(options.locale ? { locale: options.locale } : {}),
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -191,12 +194,12 @@ export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
-/** The text of the alert on top, after which it is dismissed with "OK". */
-export async function dialogText(page: Page): Promise<string> {
+/** The text of the alert on top, after which it is dismissed with "OK" (or its translation). */
+export async function dialogText(page: Page, ok = 'OK'): Promise<string> {
   const dialog = page.getByRole('alertdialog').first();
   await dialog.waitFor();
   const text = await dialog.innerText();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: ok }).click();
   await dialog.waitFor({ state: 'detached' });
   return text;
 }
