@@ -42,14 +42,20 @@ function png(size, shade, opaque = false) {
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * channels);
     for (let x = 0; x < size; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < ss; sy++)
         for (let sx = 0; sx < ss; sx++) {
           const u = (x + (sx + 0.5) / ss) / size;
           const v = (y + (sy + 0.5) / ss) / size;
           const c = shade(u, v);
           if (c) {
-            r += c[0]; g += c[1]; b += c[2]; a += 255;
+            r += c[0];
+            g += c[1];
+            b += c[2];
+            a += 255;
           }
         }
       const n = ss * ss;
@@ -67,7 +73,8 @@ function png(size, shade, opaque = false) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(size, 0);
   ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; ihdr[9] = opaque ? 2 : 6; // 8-bit RGB or RGBA
+  ihdr[8] = 8;
+  ihdr[9] = opaque ? 2 : 6; // 8-bit RGB or RGBA
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
@@ -80,14 +87,14 @@ const dist = (u, v, cx, cy) => Math.hypot(u - cx, v - cy);
 
 // Distance from a point to a segment, for drawing strokes.
 function seg(u, v, x1, y1, x2, y2) {
-  const dx = x2 - x1, dy = y2 - y1;
+  const dx = x2 - x1,
+    dy = y2 - y1;
   const t = Math.max(0, Math.min(1, ((u - x1) * dx + (v - y1) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(u - (x1 + t * dx), v - (y1 + t * dy));
 }
 
 // The letter V as two thick strokes.
-const inV = (u, v, w) =>
-  seg(u, v, 0.3, 0.3, 0.5, 0.72) < w || seg(u, v, 0.7, 0.3, 0.5, 0.72) < w;
+const inV = (u, v, w) => seg(u, v, 0.3, 0.3, 0.5, 0.72) < w || seg(u, v, 0.7, 0.3, 0.5, 0.72) < w;
 
 // Logo: a white V on an orange disc with a navy rim; shown in a circular frame.
 const logo = (u, v) => {
@@ -100,7 +107,9 @@ const logo = (u, v) => {
 
 // Emblem: a navy shield with a gold border, a gold V and an open book beneath it.
 function inShield(u, v, inset) {
-  const top = 0.08 + inset, left = 0.14 + inset, right = 0.86 - inset;
+  const top = 0.08 + inset,
+    left = 0.14 + inset,
+    right = 0.86 - inset;
   if (v < top || u < left || u > right) return false;
   if (v < 0.55) return true;
   // Lower part narrows to a point at the bottom.
@@ -113,7 +122,8 @@ const emblem = (u, v) => {
   if (!inShield(u, v, 0.035)) return GOLD;
   if (inV(u, (v - 0.05) * 1.0, 0.05)) return GOLD;
   // The open book: two pages meeting at the centre, below the V.
-  const bookTop = 0.74, bookBottom = 0.8;
+  const bookTop = 0.74,
+    bookBottom = 0.8;
   if (v > bookTop && v < bookBottom && Math.abs(u - 0.5) < 0.2 && Math.abs(u - 0.5) > 0.01)
     return WHITE;
   return NAVY;
@@ -137,4 +147,8 @@ const pictures = {
 for (const [name, bytes] of Object.entries(pictures)) {
   writeFileSync(new URL(`../Assets/${name}`, import.meta.url), bytes);
 }
-console.log(`written: ${Object.keys(pictures).map((n) => `Assets/${n}`).join(', ')}`);
+console.log(
+  `written: ${Object.keys(pictures)
+    .map((n) => `Assets/${n}`)
+    .join(', ')}`,
+);

@@ -1,5 +1,5 @@
 import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import en from './catalogue/en.json';
 import hi from './catalogue/hi.json';
@@ -14,7 +14,7 @@ export type Language = 'en' | 'hi';
  * Placeholders are `{{name}}`. Log entries are never translated; data from the service neither.
  */
 export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { en: { translation: en }, hi: { translation: hi } },
   // Set to the device's language as the app's code loads (see ./language).
   lng: 'en',
@@ -35,9 +35,16 @@ export function currentLanguage(): Language {
   return i18n.language === 'hi' ? 'hi' : 'en';
 }
 
+function onLanguageChange(redraw: () => void) {
+  i18n.on('languageChanged', redraw);
+  return () => i18n.off('languageChanged', redraw);
+}
+
 /** In a screen: `t(key, values)`, and the screen is drawn again when the language changes. */
 export function useT(): { t: Translate; language: Language } {
-  const { t, i18n: instance } = useTranslation(undefined, { i18n });
-  const translate: Translate = (key, values) => t(key, values ?? {}) as string;
-  return { t: translate, language: instance.language === 'hi' ? 'hi' : 'en' };
+  const language = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+  // A new function for each language, so that what depends on it is worked out again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const t = useCallback<Translate>((key, values) => tr(key, values), [language]);
+  return { t, language };
 }

@@ -81,7 +81,9 @@ describe('marksheet list', () => {
     expect(await screen.findByText('Fetching Marksheet...')).toBeTruthy();
     gate.release();
     expect(await screen.findByText('Marksheet')).toBeTruthy();
-    const texts = screen.getAllByText(/^(Semester|Result): /).map((t) => [t.props.children].flat().join(''));
+    const texts = screen
+      .getAllByText(/^(Semester|Result): /)
+      .map((t) => [t.props.children].flat().join(''));
     expect(texts).toEqual([
       'Semester: 3',
       'Result: Fail',
@@ -129,10 +131,9 @@ describe('marksheet list', () => {
     await openSignedIn(server, '/marksheet');
     expect(await screen.findByText('Semester: 2')).toBeTruthy();
     expect(downloadButtons()).toHaveLength(2);
-    expect(screen.getAllByText(/^Semester:/).map((t) => [t.props.children].flat().join(''))).toEqual([
-      'Semester: 2',
-      'Semester: ',
-    ]);
+    expect(
+      screen.getAllByText(/^Semester:/).map((t) => [t.props.children].flat().join('')),
+    ).toEqual(['Semester: 2', 'Semester: ']);
     expect(downloadButtons().map((b) => b.props.accessibilityLabel)).toEqual([
       'Download semester 2 marksheet',
       'Download marksheet',
