@@ -14,7 +14,8 @@ import { Platform } from 'react-native';
 /** Files handed over on Android, removed when the next hand-off begins. */
 const handedOver = new Map<string, File>();
 
-function remove(file: File) {
+/** Deletes a file of the cache directory if it is there; a refusal is left to the system. */
+export function remove(file: File) {
   try {
     if (file.exists) file.delete();
   } catch {

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
+import { remove } from './cacheFile';
 import type { HeldFiles } from './heldFile.types';
 
 /** Each hold has a file of its own, so a late release never removes a later hold's file. */
@@ -22,11 +23,6 @@ export const heldFiles: HeldFiles = {
     return new File(uri).bytes();
   },
   release(uri) {
-    try {
-      const file = new File(uri);
-      if (file.exists) file.delete();
-    } catch {
-      // Already gone, or the platform refuses: the cache directory is the system's to clear.
-    }
+    remove(new File(uri));
   },
 };

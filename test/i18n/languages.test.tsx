@@ -8,6 +8,7 @@ import { i18n } from '@/i18n';
 import { deviceLanguage, LANGUAGE_KEY, startLanguage } from '@/i18n/language';
 
 import { alerts, defaultStudent, renderApp, renderSignedIn } from '../support/app';
+import { drawnTexts, ownText } from '../support/components';
 import * as secureStore from '../support/memorySecureStore';
 import { recordingServerPerFile } from '../support/recordingServer';
 
@@ -89,17 +90,7 @@ describe('which language', () => {
 
 /** Every word in Latin letters the screen draws, less the service's data and fixed names. */
 function englishLeft(allowed: string[]): string[] {
-  const words = screen.container
-    .queryAll((n: TestInstance) => n.type === 'Text')
-    .flatMap((n) => {
-      const c = n.props.children;
-      const text = Array.isArray(c)
-        ? c.filter((x) => typeof x === 'string').join('')
-        : typeof c === 'string'
-          ? c
-          : '';
-      return text.match(/[A-Za-z]{2,}/g) ?? [];
-    });
+  const words = drawnTexts().flatMap((n) => ownText(n.props.children).match(/[A-Za-z]{2,}/g) ?? []);
   return words.filter((w) => !allowed.includes(w));
 }
 

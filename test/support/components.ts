@@ -100,3 +100,14 @@ export async function pressTwiceBeforeRedraw(element: TestInstance) {
     onPress(event);
   });
 }
+
+/** The host texts drawn now, hidden ones included. */
+export function drawnTexts(): TestInstance[] {
+  return screen.container.queryAll((n) => n.type === 'Text');
+}
+
+/** A text's own words: its string and number children joined, nested ones included. */
+export function ownText(children: unknown): string {
+  if (Array.isArray(children)) return children.map(ownText).join('');
+  return typeof children === 'string' || typeof children === 'number' ? String(children) : '';
+}

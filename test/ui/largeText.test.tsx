@@ -7,6 +7,7 @@ import type { TestInstance } from 'test-renderer';
 import { readStateKey } from '@/state/readLedger';
 
 import { defaultStudent, renderApp, renderSignedIn } from '../support/app';
+import { drawnTexts, ownText } from '../support/components';
 import * as secureStore from '../support/memorySecureStore';
 import { recordingServerPerFile } from '../support/recordingServer';
 
@@ -48,20 +49,13 @@ const TAB_NAMES = new Set(['Home', 'Notification', 'Profile']);
 
 /** Every text drawn, with what limits its size or its lines. */
 function texts() {
-  return screen.container
-    .queryAll((n: TestInstance) => n.type === 'Text')
-    .map((n) => ({
-      text: flat(n.props.children),
-      allowFontScaling: n.props.allowFontScaling as boolean | undefined,
-      maxFontSizeMultiplier: n.props.maxFontSizeMultiplier as number | undefined,
-      numberOfLines: n.props.numberOfLines as number | undefined,
-      fontSize: StyleSheet.flatten(n.props.style)?.fontSize as number | undefined,
-    }));
-}
-
-function flat(children: unknown): string {
-  if (Array.isArray(children)) return children.map(flat).join('');
-  return typeof children === 'string' || typeof children === 'number' ? String(children) : '';
+  return drawnTexts().map((n) => ({
+    text: ownText(n.props.children),
+    allowFontScaling: n.props.allowFontScaling as boolean | undefined,
+    maxFontSizeMultiplier: n.props.maxFontSizeMultiplier as number | undefined,
+    numberOfLines: n.props.numberOfLines as number | undefined,
+    fontSize: StyleSheet.flatten(n.props.style)?.fontSize as number | undefined,
+  }));
 }
 
 /** What no text of a screen may do at the largest size (badges and tab names aside). */
@@ -120,7 +114,7 @@ describe('what sits in a fixed place grows less', () => {
     const badges = ['notifications-badge', 'tab-badge'].map((id) => {
       const text = screen.getByTestId(id, { includeHiddenElements: true })
         .children[0] as TestInstance;
-      return [flat(text.props.children), text.props.maxFontSizeMultiplier];
+      return [ownText(text.props.children), text.props.maxFontSizeMultiplier];
     });
     expect(badges).toEqual([
       ['1', 1.5],

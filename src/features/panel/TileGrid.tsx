@@ -12,7 +12,7 @@ import {
 } from '@/ui';
 
 import { PanelGlyph } from '@/ui/glyphs';
-import { badgeText } from './notifications';
+import { badgeText, withUnread } from './notifications';
 import type { PanelTile, PanelTileId } from './tiles';
 import { useT } from '@/i18n';
 
@@ -47,11 +47,7 @@ export function TileGrid({
             <Pressable
               role="button"
               accessibilityRole="button"
-              accessibilityLabel={
-                count > 0
-                  ? txt('{{name}}, {{number}} unread', { name: txt(tile.label), number: count })
-                  : txt(tile.label)
-              }
+              accessibilityLabel={withUnread(txt(tile.label), count)}
               onPress={() => onOpen(tile)}
               style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
             >

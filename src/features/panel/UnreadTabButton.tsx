@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useUnreadCount } from '@/state/NotificationReadState';
 import { AppText, fontScaleCap, useThemedStyles, type Theme } from '@/ui';
 
-import { badgeText } from './notifications';
+import { badgeText, withUnread } from './notifications';
 import { useT } from '@/i18n';
 
 /**
@@ -23,11 +23,7 @@ export function UnreadTabButton(button: BottomTabBarButtonProps) {
     <View style={styles.wrap}>
       <PlatformPressable
         {...button}
-        aria-label={
-          count > 0
-            ? t('{{name}}, {{number}} unread', { name: t('Notification'), number: count })
-            : button['aria-label']
-        }
+        aria-label={count > 0 ? withUnread(t('Notification'), count) : button['aria-label']}
       />
       {count > 0 ? (
         <View

@@ -118,10 +118,17 @@ export function filterText(filter: NotificationFilter, unread: number): string {
   return unread > 0 ? `${label} · ${badgeText(unread)}` : label;
 }
 
+/**
+ * A control's accessible name with the unread count it shows, "Exam, 2 unread"; the name alone
+ * at 0. The tab, the home tile and the filters are named alike.
+ */
+export function withUnread(name: string, unread: number): string {
+  return unread > 0 ? tr('{{name}}, {{number}} unread', { name, number: unread }) : name;
+}
+
 /** A filter control's accessible name: "Exam", or "Exam, 2 unread". */
 export function filterName(filter: NotificationFilter, unread: number): string {
-  const label = tr(filterLabel(filter));
-  return unread > 0 ? tr('{{name}}, {{number}} unread', { name: label, number: unread }) : label;
+  return withUnread(tr(filterLabel(filter)), unread);
 }
 
 /** A time of the phone's clock as 24-hour "HH:MM". */

@@ -131,13 +131,8 @@ export function readInstant(value: unknown, offsetAt: OffsetAt = localOffset): n
   return Math.abs(instant) <= MAX_TIME ? instant : null;
 }
 
-const HINDI_DAY = new Intl.DateTimeFormat('hi-IN', {
-  weekday: 'short',
-  day: '2-digit',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+/** Made on the first Hindi date, not as the module loads. */
+let hindiDay: Intl.DateTimeFormat | undefined;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -152,7 +147,16 @@ export function formatDay(epochMs: number, offsetAt: OffsetAt = localOffset): st
   // The local wall clock, read through the UTC getters of a shifted date.
   const wall = new Date(epochMs + offsetAt(epochMs) * MINUTE);
   // In Hindi the day is written as the language writes it ("शुक्र, 07 मार्च 2025").
-  if (currentLanguage() === 'hi') return HINDI_DAY.format(wall);
+  if (currentLanguage() === 'hi') {
+    hindiDay ??= new Intl.DateTimeFormat('hi-IN', {
+      weekday: 'short',
+      day: '2-digit',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    return hindiDay.format(wall);
+  }
   const day = String(wall.getUTCDate()).padStart(2, '0');
   return `${WEEKDAYS[wall.getUTCDay()]} ${MONTHS[wall.getUTCMonth()]} ${day} ${fourDigits(wall.getUTCFullYear())}`;
 }
