@@ -55,14 +55,18 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
     addToken: db.prepare(
       'INSERT INTO tokens (token_hash, student_id, expires_at, last_used_at) VALUES (?, ?, ?, ?)',
     ),
+    // The token just issued, then the tokens in use (checked or called with since they were
+    // issued) by their last use, then tokens only issued, newest first. The last use is
+    // recorded at most once a minute, so the used mark, not the time, keeps the token in use
+    // above tokens issued after its last recorded use.
     keepNewestTokens: db.prepare(`DELETE FROM tokens WHERE student_id = ? AND token_hash NOT IN
       (SELECT token_hash FROM tokens WHERE student_id = ?
-       ORDER BY last_used_at DESC, rowid DESC LIMIT ?)`),
+       ORDER BY token_hash = ? DESC, used DESC, last_used_at DESC, rowid DESC LIMIT ?)`),
     dropExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
     token: db.prepare(
-      'SELECT student_id, expires_at, last_used_at FROM tokens WHERE token_hash = ?',
+      'SELECT student_id, expires_at, last_used_at, used FROM tokens WHERE token_hash = ?',
     ),
-    touchToken: db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?'),
+    touchToken: db.prepare('UPDATE tokens SET last_used_at = ?, used = 1 WHERE token_hash = ?'),
     dropToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
   };
   const L = s.limits;
@@ -266,9 +270,10 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
       }
       guesses.succeeded(row.id, address);
       const token = newToken();
+      const hash = sha256(token);
       db.transaction(() => {
-        q.addToken.run(sha256(token), row.id, s.now() + s.tokenTtlMs, s.now());
-        q.keepNewestTokens.run(row.id, row.id, s.maxTokensPerStudent);
+        q.addToken.run(hash, row.id, s.now() + s.tokenTtlMs, s.now());
+        q.keepNewestTokens.run(row.id, row.id, hash, s.maxTokensPerStudent);
       })();
       return { token, id: row.id, name: row.name, data: studentRecord(db, row) };
     },
@@ -283,17 +288,64 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
     const token = match[1].replace(/^"(.*)"$/, '$1');
     const hash = sha256(token);
     const row = q.token.get(hash) as
-      { student_id: string; expires_at: number; last_used_at: number } | undefined;
+      { student_id: string; expires_at: number; last_used_at: number; used: number } | undefined;
     if (!row) throw new HttpError(401, 'The access token is not valid; please login again');
     const now = s.now();
     if (row.expires_at <= now) {
       q.dropToken.run(hash);
       throw new HttpError(401, 'The session has expired; please login again');
     }
-    if (now - row.last_used_at >= LAST_USE_PRECISION_MS) q.touchToken.run(now, hash);
+    if (row.used === 0 || now - row.last_used_at >= LAST_USE_PRECISION_MS) {
+      q.touchToken.run(now, hash);
+    }
     request.studentId = row.student_id;
+    request.tokenHash = hash;
   }
   app.decorate('authenticate', authenticate);
+
+  const leave = {
+    dropStudentTokens: db.prepare('DELETE FROM tokens WHERE student_id = ?'),
+    dropRegistrations: db.prepare('DELETE FROM registrations WHERE student_id = ?'),
+    unregister: db.prepare(
+      'UPDATE students SET registered_at = NULL, registration_active = 0 WHERE id = ?',
+    ),
+    dropPhoto: db.prepare('DELETE FROM photos WHERE student_id = ?'),
+    dropDocuments: db.prepare('DELETE FROM documents WHERE student_id = ?'),
+  };
+
+  app.register(async (secured) => {
+    secured.addHook('onRequest', authenticate);
+
+    secured.post('/student/logout', { schema: routeSchemas.logout }, async (request) => {
+      q.dropToken.run(request.tokenHash);
+      return { message: 'Signed out.' };
+    });
+
+    secured.post(
+      '/student/account-deletion',
+      { schema: routeSchemas.accountDeletion },
+      async (request, reply) => {
+        const { studentId } = request.body as { studentId: string };
+        if (studentId.trim() !== request.studentId) {
+          throw new HttpError(403, "You may only access your own student's data");
+        }
+        const id = request.studentId;
+        db.transaction(() => {
+          leave.dropPhoto.run(id);
+          leave.dropDocuments.run(id);
+          leave.dropRegistrations.run(id);
+          leave.unregister.run(id);
+          leave.dropStudentTokens.run(id);
+        })();
+        s.log(`Account deleted at the student's request: ${id}`);
+        return reply.code(202).send({
+          message:
+            'Your app account has been deleted. Your photo and documents have been removed; ' +
+            'the university keeps your student record.',
+        });
+      },
+    );
+  });
 
   const otpWindow = Math.max(L.otpSends.windowMs, L.otpFailures.windowMs);
   const guessWindow = Math.max(
@@ -309,6 +361,10 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
 }
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** The hash of the request's access token, once it is checked. */
+    tokenHash: string;
+  }
   interface FastifyInstance {
     /** The bearer-token check, for the routes behind it. */
     authenticate: (request: FastifyRequest) => Promise<void>;

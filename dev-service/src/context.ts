@@ -1,4 +1,7 @@
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { DEFAULT_LIMITS, type Limits } from './limits';
@@ -51,6 +54,8 @@ export type ServiceOptions = {
   marksheetCacheEntries?: number;
   /** Caps the data file at this many pages, as a full disk would (tests). */
   maxDataFilePages?: number;
+  /** Opens the file an upload is written to while its request lasts (tests: a full disk). */
+  openUploadFile?: (path: string) => Writable;
 };
 
 const MB = 1024 * 1024;
@@ -89,4 +94,7 @@ export type Context = {
   nowIso: () => string;
   /** Where uploads are written while their request lasts. */
   uploadDir: string;
+  openUploadFile: (path: string) => Writable;
+  /** The onRequest hook that caps uploads in flight per address, shared by every upload route. */
+  uploadSlots: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 };

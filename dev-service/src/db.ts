@@ -56,7 +56,9 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   student_id TEXT NOT NULL REFERENCES students(id),
   expires_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL DEFAULT 0
+  last_used_at INTEGER NOT NULL DEFAULT 0,
+  -- 1 once the token has been checked or has answered a call; 0 while it was only issued.
+  used INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS photos (
   student_id TEXT PRIMARY KEY REFERENCES students(id),
@@ -170,7 +172,9 @@ export type OpenOptions = {
  * Opens the one data file in `dataDir`. A missing file is created (mode 0600; the folder, when
  * made here, 0700) and seeded under another name, then renamed, so that a file by the real
  * name is always complete. An existing file is checked before use: empty, not SQLite, damaged,
- * read-only or without this service's tables stops the start with a DataFileError.
+ * read-only or without this service's tables stops the start with a DataFileError. Stored
+ * files whose bytes no longer match their hash do not: they are listed in `damaged` (one line
+ * each, with the table and row), and the routes answer 500 for them.
  */
 export async function openDatabase(dataDir: string, options: OpenOptions) {
   const dir = resolve(dataDir);
@@ -199,6 +203,7 @@ export async function openDatabase(dataDir: string, options: OpenOptions) {
   checkFile(file, dir, refuse);
 
   let db: Database.Database;
+  let damaged: string[] = [];
   try {
     db = new Database(file, { fileMustExist: true });
   } catch (e) {
@@ -221,14 +226,7 @@ export async function openDatabase(dataDir: string, options: OpenOptions) {
     db.exec(SCHEMA);
     migrate(db);
     db.exec(INDEXES);
-    const damaged = checkStoredFiles(db);
-    if (damaged.length > 0) {
-      throw refuse(
-        `${damaged.length === 1 ? 'a stored file does' : `${damaged.length} stored files do`} ` +
-          `not match the hash taken when it came in: ${damaged.slice(0, 5).join(', ')}` +
-          (damaged.length > 5 ? ` and ${damaged.length - 5} more` : ''),
-      );
-    }
+    damaged = checkStoredFiles(db);
   } catch (e) {
     db.close();
     if (e instanceof DataFileError) throw e;
@@ -242,7 +240,7 @@ export async function openDatabase(dataDir: string, options: OpenOptions) {
     throw refuse(`it is damaged (${(e as Error).message})`);
   }
   if (options.maxPages !== undefined) db.pragma(`max_page_count = ${Math.floor(options.maxPages)}`);
-  return { db, created, file };
+  return { db, created, file, damaged };
 }
 
 /** Columns added since the first data files were made. */
@@ -253,6 +251,11 @@ function migrate(db: Database.Database) {
     );
   if (!has('tokens', 'last_used_at')) {
     db.exec('ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!has('tokens', 'used')) {
+    // Tokens of older files with a recorded use count as used.
+    db.exec('ALTER TABLE tokens ADD COLUMN used INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE tokens SET used = 1 WHERE last_used_at > 0');
   }
   if (!has('photos', 'sha256')) db.exec('ALTER TABLE photos ADD COLUMN sha256 TEXT');
   if (!has('documents', 'sha256')) db.exec('ALTER TABLE documents ADD COLUMN sha256 TEXT');
@@ -295,7 +298,7 @@ function checkStoredFiles(db: Database.Database): string[] {
     for (const row of rows) {
       const hash = contentHash(row.b);
       if (row.h === null) fill.push([hash, row.r]);
-      else if (row.h !== hash) damaged.push(`${f.what} (${f.table} row ${row.r})`);
+      else if (row.h !== hash) damaged.push(`${f.what} (${f.table} rowid ${row.r})`);
     }
     const set = db.prepare(`UPDATE ${f.table} SET ${f.hash} = ? WHERE rowid = ?`);
     for (const [hash, r] of fill) set.run(hash, r);

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { badRequest, HttpError } from './errors';
@@ -36,9 +36,13 @@ export type FormSpec = {
   fileLabel: string;
   /** Longest text field accepted, in characters. */
   maxFieldChars: number;
-  /** The folder the file part is written to while the request lasts. */
+  /** The folder the file part is written to while the request lasts, and how it is opened. */
   tempDir: string;
+  openFile: (path: string) => Writable;
 };
+
+/** Write failures that mean the upload folder's disk has no room left. */
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT']);
 
 export const sizeText = (bytes: number) =>
   bytes >= 1024 * 1024
@@ -87,7 +91,7 @@ export async function readForm(
             done(null, chunk);
           },
         });
-        await pipeline(part.file, count, createWriteStream(path, { mode: 0o600 }));
+        await pipeline(part.file, count, spec.openFile(path));
         file = {
           fieldname: part.fieldname,
           filename: part.filename,
@@ -111,7 +115,14 @@ export async function readForm(
     }
   } catch (e) {
     if (e instanceof HttpError) throw e;
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+    const code = (e as { code?: string }).code ?? '';
+    if (NO_ROOM.has(code)) {
+      throw new HttpError(
+        507,
+        'The service has no room to take the file now. Please try again later.',
+      );
+    }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new HttpError(
         413,
         `${spec.fileLabel} is larger than the limit of ${sizeText(spec.maxFileBytes)}`,
@@ -149,6 +160,8 @@ export function formBody(spec: FormSpec) {
 /**
  * An onRequest hook that caps the uploads one client address has under way at once, before
  * any of the body is read; a slot is given back when the answer is sent or the client leaves.
+ * One hook serves every upload route, so that the cap counts photo, document and enquiry
+ * uploads together.
  */
 export function uploadSlots(maxPerAddress: number) {
   const inFlight = new Map<string, number>();

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { contentHash } from './db';
 import { HttpError } from './errors';
 import { declaredOtherwise, imageType, isPdf, plainLine, plainText, safeFileName } from './files';
-import { formBody, sizeText, uploadSlots } from './forms';
+import { formBody, sizeText } from './forms';
 import { clientAddress, limiter, TooManyRequests } from './limits';
 import { devOnlySchemas, routeSchemas } from './schemas';
 import { placeholderPng } from './picture';
@@ -31,7 +31,10 @@ const STORED_BYTES = `coalesce(sum(coalesce(length(attachment), 0) + length(full
   + length(email_address) + length(phone_number) + length(subject) + length(message)
   + length(address)), 0) AS bytes, min(received_at) AS oldest`;
 
-function routes(app: FastifyInstance, { db, s, nowIso, uploadDir }: Context) {
+function routes(
+  app: FastifyInstance,
+  { db, s, nowIso, uploadDir, openUploadFile, uploadSlots: slots }: Context,
+) {
   const q = {
     addEnquiry: db.prepare(`INSERT INTO enquiries (full_name, email_address, phone_number, subject,
       message, address, attachment_name, attachment_type, attachment, attachment_sha256,
@@ -52,7 +55,6 @@ function routes(app: FastifyInstance, { db, s, nowIso, uploadDir }: Context) {
   const quota = s.limits.enquiryBytesPerDay;
   // One client never reaches the day's total alone, so others can still write in.
   const addressQuota = Math.min(s.limits.enquiryBytesPerAddressPerDay, Math.floor(quota / 2));
-  const slots = uploadSlots(s.limits.uploadsInFlightPerAddress);
 
   type Stored = { bytes: number; oldest: string | null };
   const freedAt = (oldest: string | null) =>
@@ -99,6 +101,7 @@ function routes(app: FastifyInstance, { db, s, nowIso, uploadDir }: Context) {
           // A hard stop for the form reader; the schema bounds each field more tightly.
           maxFieldChars: 20_000,
           tempDir: uploadDir,
+          openFile: openUploadFile,
         }),
         // Stored as plain text: no control characters (the message keeps its line breaks),
         // no marks that turn the direction of what follows. An e-mail address with a blank

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { contentHash, type DocumentName, type StudentRow, type Subject } from './db';
 import { badRequest, HttpError } from './errors';
 import { declaredOtherwise, imageType, isPdf } from './files';
-import { formBody, uploadSlots } from './forms';
+import { formBody } from './forms';
 import { routeSchemas } from './schemas';
 import type { Context } from './context';
 
@@ -17,7 +17,7 @@ function ownOnly(request: FastifyRequest, studentId: string) {
 /** The calls behind the access token: the token check, notifications, results, photo, documents. */
 export function recordRoutes(
   app: FastifyInstance,
-  { db, s, marksheets, nowIso, uploadDir }: Context,
+  { db, s, marksheets, nowIso, uploadDir, openUploadFile, uploadSlots: slots }: Context,
 ) {
   const q = {
     studentById: db.prepare('SELECT * FROM students WHERE id = ?'),
@@ -40,7 +40,6 @@ export function recordRoutes(
       bytes = excluded.bytes, sha256 = excluded.sha256, uploaded_at = excluded.uploaded_at`),
   };
   const student = (id: string) => q.studentById.get(id) as StudentRow;
-  const slots = uploadSlots(s.limits.uploadsInFlightPerAddress);
 
   /** A stored file as it came in, or an error answer: never bytes that changed since. */
   const intact = (bytes: Buffer, hash: string | null, what: string) => {
@@ -177,6 +176,7 @@ export function recordRoutes(
           fileLabel: 'The photo',
           maxFieldChars: 200,
           tempDir: uploadDir,
+          openFile: openUploadFile,
         }),
       },
       async (request) => {
@@ -206,6 +206,7 @@ export function recordRoutes(
           fileLabel: 'The document',
           maxFieldChars: 200,
           tempDir: uploadDir,
+          openFile: openUploadFile,
         }),
       },
       async (request) => {

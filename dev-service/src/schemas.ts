@@ -171,7 +171,7 @@ const account = ['Account'];
 const records = ['Records'];
 const documents = ['Documents'];
 
-export const routeSchemas = {
+const routes = {
   register: {
     tags: account,
     summary: 'Register for the app: sends a one-time password to the student’s mobile',
@@ -233,7 +233,10 @@ export const routeSchemas = {
     description:
       'Answers an access token for the other calls. The app also calls this, with the ' +
       '`enrollmentNumber` and `aadharNumber` that `verifyToken` answered, each time it checks ' +
-      'a stored token, to load the record; such tokens go unused. Wrong numbers answer 401 ' +
+      'a stored token, to load the record; such tokens go unused, and the app goes on with the ' +
+      'token it checked. A service that bounds the tokens a student holds must never drop the ' +
+      'token in use (one that was checked or answered a call) for tokens only issued since, ' +
+      'however often the app starts. Wrong numbers answer 401 ' +
       'with a `message`, which the app shows. This service limits sign-ins per client ' +
       'address, and failed ones per enrollment number (429).',
     body: credentials,
@@ -277,6 +280,47 @@ export const routeSchemas = {
             },
           },
         },
+      },
+      ...failures,
+    },
+  },
+
+  logout: {
+    tags: account,
+    summary: 'Sign out: the access token stops working',
+    description:
+      'The app sends this when the student logs out, without waiting for the answer and ' +
+      'without showing it: the student is signed out on the device whatever the answer. A ' +
+      'service without this call may answer 404, which the app ignores. This service revokes ' +
+      'the token; the student’s other sessions stay.',
+    security: bearer,
+    response: {
+      200: { ...message, description: 'Signed out; the token is no longer valid.' },
+      ...failures,
+    },
+  },
+
+  accountDeletion: {
+    tags: account,
+    summary: 'Ask for the student’s app account to be deleted',
+    description:
+      'Sent from the profile after the student confirmed. Access through the app ends (every ' +
+      'access token of the student stops working, and signing in needs a new registration), ' +
+      'the uploaded photo and documents are removed, and the university’s own record of the ' +
+      'student stays. Any status in 200–299 means the request is taken: the app shows the ' +
+      '`message`, signs the student out and clears what it keeps on the device. A service ' +
+      'without this call answers 404 or 405: the app then sends the student to the help desk ' +
+      'with the request written out. This service deletes at once and answers 202.',
+    security: bearer,
+    body: {
+      type: 'object',
+      required: ['studentId'],
+      properties: { studentId },
+    },
+    response: {
+      202: {
+        ...message,
+        description: 'Taken; the `message` is shown to the student as it stands.',
       },
       ...failures,
     },
@@ -539,3 +583,17 @@ export const devOnlySchemas = {
     },
   },
 };
+
+/** Calls that take no access token, said so in the contract (`security: []`). */
+const PUBLIC = new Set(['register', 'verifyOtp', 'login', 'enquiry']);
+
+/**
+ * Each route's schema, with the name client generators give its method (`operationId`, the
+ * key here) and, for the calls without a token, an empty `security`.
+ */
+export const routeSchemas = Object.fromEntries(
+  Object.entries(routes).map(([name, schema]) => [
+    name,
+    { operationId: name, ...(PUBLIC.has(name) ? { security: [] } : {}), ...schema },
+  ]),
+) as { [K in keyof typeof routes]: (typeof routes)[K] & { operationId: string } };

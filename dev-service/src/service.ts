@@ -3,15 +3,15 @@ import multipart from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { accountRoutes } from './account';
 import { DEFAULTS, type Context, type ServiceOptions, type Settings } from './context';
 import { openDatabase } from './db';
 import { errorHandler, schemaMessage } from './errors';
+import { uploadSlots } from './forms';
 import { helpDeskRoutes } from './helpdesk';
 import { clockStore, DEFAULT_LIMITS } from './limits';
 import { marksheetCache } from './marksheets';
@@ -85,10 +85,13 @@ export async function buildService(options: ServiceOptions = {}) {
   // Node refuses headers that may take longer than the whole request.
   s.headersTimeoutMs = Math.min(s.headersTimeoutMs, s.requestTimeoutMs);
   const nowIso = () => new Date(s.now()).toISOString();
-  const { db } = await openDatabase(s.dataDir, {
+  const { db, damaged } = await openDatabase(s.dataDir, {
     seed: (fresh) => seed(fresh, nowIso()),
     maxPages: options.maxDataFilePages,
   });
+  for (const what of damaged) {
+    s.log(`Stored file damaged at start: ${what} (answered with 500; see the README to remove it)`);
+  }
 
   const app = Fastify({
     logger: options.requestLog ?? false,
@@ -121,6 +124,10 @@ export async function buildService(options: ServiceOptions = {}) {
       info: {
         title: 'Veltharen student service',
         version: '1.0.0',
+        license: {
+          name: 'Proprietary: Veltharen University',
+          identifier: 'LicenseRef-Veltharen-Proprietary',
+        },
         description: [
           'What the Veltharen student app sends to the university’s student service and what',
           'it relies on in the answers; the help-desk call is at the end. Addresses are the',
@@ -132,6 +139,20 @@ export async function buildService(options: ServiceOptions = {}) {
           'Retry-After header.',
         ].join(' '),
       },
+      servers: [
+        {
+          url: '{base}',
+          description:
+            'The service base address without its closing "/", which the app takes as a ' +
+            'setting (the help-desk call goes to its own service).',
+          variables: {
+            base: {
+              default: 'http://127.0.0.1:4000',
+              description: 'The development service (`npm run service`) by default.',
+            },
+          },
+        },
+      ],
       tags: [
         { name: 'Account', description: 'Registration with an OTP, sign-in, the token check.' },
         { name: 'Records', description: 'What the university holds for the student.' },
@@ -173,6 +194,7 @@ export async function buildService(options: ServiceOptions = {}) {
   await app.register(rateLimit, { global: false, store: limiterStore.Store });
   await app.register(multipart);
   app.decorateRequest('studentId', '');
+  app.decorateRequest('tokenHash', '');
   app.decorateRequest('limitKey', '');
   app.setErrorHandler((error, request, reply) =>
     errorHandler(error as Error, request, reply, s.log),
@@ -183,13 +205,19 @@ export async function buildService(options: ServiceOptions = {}) {
       .send({ message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` }),
   );
 
-  const uploadDir = mkdtempSync(join(tmpdir(), 'veltharen-uploads-'));
+  // Uploads in progress live beside the data file, in a folder emptied at every start: what a
+  // crash left there is gone with the next start.
+  const uploadDir = join(s.dataDir, 'incoming');
+  rmSync(uploadDir, { recursive: true, force: true });
+  mkdirSync(uploadDir, { recursive: true, mode: 0o700 });
   const ctx: Context = {
     db,
     s,
     marksheets: marksheetCache(s.marksheetCacheEntries),
     nowIso,
     uploadDir,
+    openUploadFile: options.openUploadFile ?? ((path) => createWriteStream(path, { mode: 0o600 })),
+    uploadSlots: uploadSlots(s.limits.uploadsInFlightPerAddress),
   };
   const sweepers = [
     accountRoutes(app, ctx),

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DATA_FILE, DataFileError } from '../src/db';
+import { DATA_FILE } from '../src/db';
 import { DEFAULT_LIMITS } from '../src/limits';
 import { startService } from '../src/service';
 import {
@@ -302,7 +302,7 @@ describe('uploads and connections are bounded per client', () => {
 });
 
 describe('stored files are checked against the hash taken when they came in', () => {
-  test('a damaged photo is answered with an error, and a data file holding one does not start', async () => {
+  test('a damaged photo is answered with an error; a data file holding one starts, names it, and serves the rest', async () => {
     const svc = await freshService({ limits: LOOSE_LIMITS });
     const dir = svc.dir;
     const photo = Buffer.concat([JPEG_BYTES, Buffer.alloc(4000, 7)]);
@@ -327,14 +327,39 @@ describe('stored files are checked against the hash taken when they came in', ()
       db.prepare('VACUUM INTO ?').run(join(copy, DATA_FILE));
       db.close();
       chmodSync(join(copy, DATA_FILE), 0o600);
-      await assert.rejects(
-        startService({ port: 0, dataDir: copy, log: () => {} }),
-        (e: Error) =>
-          e instanceof DataFileError &&
-          /a stored file does not match the hash taken when it came in: a student's photo/.test(
-            e.message,
-          ),
-      );
+      const lines: string[] = [];
+      const restarted = await startService({ port: 0, dataDir: copy, log: (l) => lines.push(l) });
+      try {
+        assert.deepEqual(
+          lines.filter((l) => l.startsWith('Stored file damaged at start:')),
+          [
+            "Stored file damaged at start: a student's photo (photos rowid 1) (answered with 500; see the README to remove it)",
+          ],
+        );
+        const get = async (p: string, token?: string) => {
+          const res = await fetch(restarted.url + p, {
+            headers: token ? { Authorization: `Bearer ${token}` } : {},
+          });
+          return res.status;
+        };
+        const login = await fetch(`${restarted.url}student/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            enrollmentNumber: FULL.enrollmentNumber,
+            aadharNumber: FULL.aadharNumber,
+          }),
+        });
+        const again = ((await login.json()) as { token: string }).token;
+        assert.equal(await get(path, again), 500, 'the damaged photo');
+        assert.equal(
+          await get(`student/document-download?studentId=${FULL.id}&docName=aadhar`, again),
+          200,
+        );
+        assert.equal(await get('notification', again), 200);
+      } finally {
+        await restarted.close();
+      }
       rmSync(copy, { recursive: true, force: true });
 
       const served = await svc.get(path, token);

@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { lint, loadConfig } from '@redocly/openapi-core';
+
 import { OPENAPI_FILE, openApiText } from '../src/openapi';
 
 type Operation = {
+  operationId?: string;
   requestBody?: unknown;
   security?: unknown[];
   responses: Record<string, { headers?: Record<string, unknown> }>;
@@ -35,8 +38,10 @@ test('the document holds every call the app makes, each with its answers and ref
     'GET /student/photo-download',
     'GET /verifyToken',
     'POST /api/enquiry',
+    'POST /student/account-deletion',
     'POST /student/document-upload',
     'POST /student/login',
+    'POST /student/logout',
     'POST /student/photo-upload',
     'POST /student/register',
     'POST /student/verifyOtp',
@@ -55,7 +60,23 @@ test('the document holds every call the app makes, each with its answers and ref
     );
     for (const code of ['4XX', '429', '5XX']) assert.ok(codes.includes(code), `${call}: ${code}`);
     assert.ok(op.responses['429'].headers?.['Retry-After'], `${call}: Retry-After`);
-    if (call.startsWith('POST')) assert.ok(op.requestBody, `${call}: a request body`);
-    assert.equal(op.security === undefined, open.includes(call), `${call}: bearer token`);
+    if (call.startsWith('POST') && call !== 'POST /student/logout') {
+      assert.ok(op.requestBody, `${call}: a request body`);
+    }
+    assert.deepEqual(
+      op.security,
+      open.includes(call) ? [] : [{ bearer: [] }],
+      `${call}: bearer token, or none said explicitly`,
+    );
+    assert.match(String(op.operationId), /^[a-z][A-Za-z]+$/, `${call}: operationId`);
   }
+});
+
+test("the committed document passes the OpenAPI linter's recommended rules, warnings included", async () => {
+  const config = await loadConfig({ customExtends: ['recommended'] });
+  const problems = await lint({ ref: OPENAPI_FILE, config });
+  assert.deepEqual(
+    problems.map((p) => `${p.severity} ${p.ruleId}: ${p.message} (${p.location[0]?.pointer})`),
+    [],
+  );
 });
