@@ -116,6 +116,31 @@ export const studentService = {
     return (await post(url, 'student/verifyOtp', body)).status;
   },
 
+  /**
+   * POST "student/logout" with the token, which the service revokes. Not a signed-in call: a
+   * refusal here ends nothing (the session is ending anyway).
+   */
+  async logout(access: Access): Promise<void> {
+    await call(access.url, 'student/logout', {
+      method: 'POST',
+      token: access.token,
+      answer: 'json',
+      answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
+    });
+  },
+
+  /** POST "student/account-deletion" with the token and `{ studentId }`; answers the body. */
+  async deleteAccount(access: Access, studentId: StudentId | undefined): Promise<Json> {
+    const res = await call(access.url, 'student/account-deletion', {
+      method: 'POST',
+      token: access.token,
+      json: { studentId: String(studentId) },
+      answer: 'json',
+      answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
+    }).catch(reportingRefusal(access.token));
+    return res.body;
+  },
+
   async notifications(access: Access): Promise<NotificationItem[]> {
     return parseNotifications((await read(access, 'notification', 'json')).body);
   },

@@ -1,6 +1,8 @@
 import { fireEvent } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import { FAILURE_WORDS } from '@/common/failureText';
+
 import { alerts, renderApp, screen, waitFor } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
 import { recordingServerPerFile, type Reply } from '../support/recordingServer';
@@ -100,29 +102,24 @@ describe('sign-up screen', () => {
       [['Already registered']],
     ],
     ['a refusal without a message', { status: 500, body: 'oops' }, null, [['']]],
-    [
-      'no network',
-      { drop: true },
-      null,
-      [[expect.stringMatching(/socket hang up|Network Error/)], [SOMETHING_WRONG]],
-    ],
+    ['no network', { drop: true }, null, [[FAILURE_WORDS.noConnection], [SOMETHING_WRONG]]],
     [
       'an answer without referenceId',
       { json: { message: 'sent' } },
       null,
-      [['The registration answer holds no reference'], [SOMETHING_WRONG]],
+      [[FAILURE_WORDS.notFinished], [SOMETHING_WRONG]],
     ],
     [
       'an empty referenceId',
       { json: { referenceId: '', message: 'sent' } },
       null,
-      [['The registration answer holds no reference'], [SOMETHING_WRONG]],
+      [[FAILURE_WORDS.notFinished], [SOMETHING_WRONG]],
     ],
     [
       'a failed storage write',
       { json: { referenceId: 5, message: 'sent' } },
       () => secureStore.failNext('setItemAsync', new Error('keystore full')),
-      [['keystore full'], [SOMETHING_WRONG]],
+      [[FAILURE_WORDS.notFinished], [SOMETHING_WRONG]],
     ],
   ])(
     '%s: its alerts, the earlier reference kept, the form back',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { photoDataUri } from '@/common/base64';
+import { FAILURE_WORDS } from '@/common/failureText';
 import { PHOTO_MAX_BYTES, PHOTO_QUALITY, PHOTO_TOO_LARGE } from '@/features/documents/useDocuments';
 import { PHOTO_UPLOAD_TIMEOUT_MS } from '@/service/studentService';
 import { MIN_TOUCH, palettes } from '@/ui/theme';
@@ -16,6 +17,13 @@ import { startLink, type Link } from './link';
 import * as native from './nativePrint';
 import * as phoneXhr from './nativeXhr';
 import { pressTwiceBeforeRedraw } from '../support/components';
+
+const {
+  noConnection: NO_CONNECTION,
+  noAnswerInTime: NO_ANSWER_IN_TIME,
+  tooLarge: TOO_LARGE,
+} = FAILURE_WORDS;
+const { serviceTrouble: SERVICE_TROUBLE, notFinished: NOT_FINISHED } = FAILURE_WORDS;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('./nativePrint').fileSystemModule);
@@ -288,14 +296,10 @@ describe('photo upload', () => {
   });
 
   test.each([
-    [
-      'a refusal',
-      { status: 500, json: { message: 'Storage down' } },
-      'Request failed with status code 500',
-    ],
-    ['a dropped connection', { drop: true }, 'socket hang up'],
+    ['a refusal', { status: 500, json: { message: 'Storage down' } }, SERVICE_TROUBLE],
+    ['a dropped connection', { drop: true }, NO_CONNECTION],
   ])(
-    '%s: "Upload failed" with the client\'s description, the photo unchanged',
+    '%s: "Upload failed" with what went wrong in the student\'s words, the photo unchanged',
     async (_, reply, text) => {
       await openUpload({ body: PHOTO });
       pickImage(files['pic.png']);
@@ -341,11 +345,7 @@ describe('photo upload', () => {
     expect(alerts()).toEqual([]);
     expect(card('photo').getByText('Uploading...')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1000));
-    await waitFor(() =>
-      expect(alerts()).toEqual([
-        ['Upload failed', `timeout of ${PHOTO_UPLOAD_TIMEOUT_MS}ms exceeded`],
-      ]),
-    );
+    await waitFor(() => expect(alerts()).toEqual([['Upload failed', NO_ANSWER_IN_TIME]]));
     expect(await screen.findByText('Student Photo')).toBeTruthy();
     expect(shownPhoto()).toEqual({ uri: photoDataUri(PHOTO) });
     // A time-out is no cancel.
@@ -491,9 +491,7 @@ describe('document upload', () => {
       headers: { 'x-request-id': 'req-77' },
     });
     await fireEvent.press(button('Upload Aadhar (pdf, max size: 2mb)'));
-    await waitFor(() =>
-      expect(alerts()).toEqual([['Upload failed', 'Request failed with status code 413']]),
-    );
+    await waitFor(() => expect(alerts()).toEqual([['Upload failed', TOO_LARGE]]));
     expect(await card('aadhar').findByText('View Aadhar')).toBeTruthy();
     const entries = logEntries().filter((e) => /^(\d: |Error uploading)/.test(String(e.parts[0])));
     expect(entries.map((e) => [e.level, e.parts[0]])).toEqual([
@@ -516,22 +514,29 @@ describe('document upload', () => {
       'no network',
       () => server.on('POST student/document-upload', { drop: true }),
       'socket hang up',
+      NO_CONNECTION,
     ],
     [
       'a failing document picker',
       () => mockPickDocument.mockRejectedValue(new Error('picker gone')),
       'picker gone',
+      NOT_FINISHED,
     ],
-  ])('%s: the description at error level alone, and "Upload failed"', async (_, arrange, text) => {
-    await openUpload();
-    pickDocument(files['My Scan.pdf']);
-    arrange();
-    await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
-    await waitFor(() => expect(alerts()).toEqual([['Upload failed', text]]));
-    expect(logEntries('error').map((e) => e.parts)).toEqual([['Error uploading document:', text]]);
-    expect(logEntries('info').filter((e) => /^[678]: /.test(String(e.parts[0])))).toHaveLength(0);
-    expect(await screen.findByText('No PAN uploaded')).toBeTruthy();
-  });
+  ])(
+    '%s: the description at error level alone, and "Upload failed"',
+    async (_, arrange, logged, shown) => {
+      await openUpload();
+      pickDocument(files['My Scan.pdf']);
+      arrange();
+      await fireEvent.press(button('Upload PAN (pdf, max size: 2mb)'));
+      await waitFor(() => expect(alerts()).toEqual([['Upload failed', shown]]));
+      expect(logEntries('error').map((e) => e.parts)).toEqual([
+        ['Error uploading document:', logged],
+      ]);
+      expect(logEntries('info').filter((e) => /^[678]: /.test(String(e.parts[0])))).toHaveLength(0);
+      expect(await screen.findByText('No PAN uploaded')).toBeTruthy();
+    },
+  );
 
   test('an upload whose re-fetch fails says "Success"; the card keeps what it showed, never "No ... uploaded"', async () => {
     await openUpload(NOT_FOUND, { pan: { body: SMALL } });
@@ -951,11 +956,7 @@ describe("uploads under way, on a phone's networking", () => {
     await startUpload('photo', 'Upload Photo');
     await waitFor(() => expect(phoneXhr.heldUploads()).toBe(1));
     await act(() => jest.advanceTimersByTime(PHOTO_UPLOAD_TIMEOUT_MS));
-    await waitFor(() =>
-      expect(alerts()).toEqual([
-        ['Upload failed', `timeout of ${PHOTO_UPLOAD_TIMEOUT_MS}ms exceeded`],
-      ]),
-    );
+    await waitFor(() => expect(alerts()).toEqual([['Upload failed', NO_ANSWER_IN_TIME]]));
     await waitFor(() =>
       expect(server.received('POST student/photo-upload')[0]?.aborted).toBe(true),
     );
@@ -965,12 +966,8 @@ describe("uploads under way, on a phone's networking", () => {
   });
 
   test.each<[string, Reply, string]>([
-    [
-      'a refusal',
-      { status: 500, json: { message: 'Storage down' } },
-      'Request failed with status code 500',
-    ],
-    ['a dropped connection', { drop: true }, 'Network Error'],
+    ['a refusal', { status: 500, json: { message: 'Storage down' } }, SERVICE_TROUBLE],
+    ['a dropped connection', { drop: true }, NO_CONNECTION],
   ])(
     '%s after the progress: "Upload failed" as before, and the bar goes',
     async (_, reply, text) => {

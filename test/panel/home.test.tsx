@@ -18,7 +18,7 @@ import {
 } from '../support/app';
 import { allLogText, logEntries, logged } from '../support/logCapture';
 import * as secureStore from '../support/memorySecureStore';
-import { recordingServerPerFile } from '../support/recordingServer';
+import { recordingServerPerFile, type Reply } from '../support/recordingServer';
 import { phoneScheme, styleOf } from './scheme';
 import { allOfType } from '../support/components';
 
@@ -119,6 +119,43 @@ describe('logout', () => {
     expect(logEntries('error')).toEqual([]);
   });
 
+  test.each<[string, Reply]>([
+    ['revokes it (200)', { json: { message: 'Signed out.' } }],
+    ['has no such call (404)', { status: 404, json: { message: 'No such endpoint' } }],
+    ['fails (500)', { status: 500, json: { message: 'Down' } }],
+    ['drops the connection', { drop: true }],
+  ])(
+    'asks the service to revoke the token; signed out on the device when the service %s',
+    async (_, reply) => {
+      server.on('POST student/logout', reply);
+      const { app, student } = await renderSignedIn(server);
+      await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+      await waitFor(() => expect(server.received('POST student/logout')).toHaveLength(1));
+      const [sent] = server.received('POST student/logout');
+      expect(sent.headers.authorization).toBe(`Bearer ${student.token}`);
+      expect(secureStore.items.has('token')).toBe(false);
+      expect(alerts()).toEqual([['Logged Out', 'You have been logged out successfully.']]);
+      await waitFor(() => expect(sent.answered).toBe(true));
+      expect(logEntries('error')).toEqual([]);
+      expect(allLogText()).not.toContain(student.token);
+    },
+  );
+
+  test('the student is signed out without waiting for the revocation', async () => {
+    const gate = server.gate();
+    server.on('POST student/logout', { wait: gate.wait, json: { message: 'Signed out.' } });
+    const { app } = await renderSignedIn(server);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    const [sent] = server.received('POST student/logout');
+    expect(sent.answered).toBeFalsy();
+    expect(alerts()).toEqual([['Logged Out', 'You have been logged out successfully.']]);
+    gate.release();
+    await waitFor(() => expect(server.received('POST student/logout')[0].answered).toBe(true));
+    expect(logEntries('error')).toEqual([]);
+  });
+
   test('a failed deletion: one error entry, no alert, no navigation, and a retry works', async () => {
     const { app } = await renderSignedIn(server);
     secureStore.failNext('deleteItemAsync', new Error('keystore locked'));
@@ -132,6 +169,8 @@ describe('logout', () => {
     expect(alerts()).toEqual([]);
     expect(app.getPathname()).toBe('/home');
     expect(secureStore.items.get('token')).toBe(JSON.stringify(defaultStudent.token));
+    // Still signed in on the device: the token is not revoked either.
+    expect(server.received('POST student/logout')).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));

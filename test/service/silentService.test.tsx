@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 
+import { FAILURE_WORDS } from '@/common/failureText';
 import { ANSWER_START_TIMEOUT_MS } from '@/service/studentService';
 
 import {
@@ -89,7 +90,10 @@ test('the registration: the description, then "Something went wrong"', async () 
   await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
   await silentFor30s('POST student/register', () => expect(alerts()).toEqual([]));
   await until(() =>
-    expect(alerts()).toEqual([[TIMED_OUT], ['Something went wrong. Please try again.']]),
+    expect(alerts()).toEqual([
+      [FAILURE_WORDS.noAnswerInTime],
+      ['Something went wrong. Please try again.'],
+    ]),
   );
 });
 

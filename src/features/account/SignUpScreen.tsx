@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { failureText } from '@/common/failureText';
 import { toAadharNumber } from '@/common/aadhar';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { useSession } from '@/features/session/useSession';
 import { useSignedInCheck } from '@/features/session/useSignedInCheck';
 import { showAlert } from '@/platform/alert';
 import { credentialStore } from '@/platform/credentialStore';
-import { describe, failureOf, serviceAnswered } from '@/service/failure';
+import { failureOf, serviceAnswered } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { CredentialKeys } from '@/state/credentialKeys';
 import { AppText, Button, Heading, Screen, StatusView } from '@/ui';
@@ -43,7 +44,7 @@ export function SignUpScreen() {
       if (serviceAnswered(failure)) {
         showAlert(failure.serviceMessage ?? '');
       } else {
-        showAlert(describe(e));
+        showAlert(failureText(e));
         showAlert(t(SOMETHING_WRONG));
       }
     }

@@ -1,3 +1,4 @@
+import { failureText } from '@/common/failureText';
 import { tr } from '@/i18n';
 import * as DocumentPicker from 'expo-document-picker';
 import type * as ImagePicker from 'expo-image-picker';
@@ -40,12 +41,12 @@ export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
 export const PHOTO_TOO_LARGE = 'The photo is larger than 10 MB. Please choose a smaller photo.';
 
 /**
- * Reports a failed upload: the client's own description text under "Upload failed". A refused
+ * Reports a failed upload: what went wrong, in the student's words, under "Upload failed". A refused
  * access token has ended the session, whose own alert says all there is.
  */
 function alertUploadFailed(e: unknown) {
   if (failureOf(e)?.kind === 'unauthorised') return;
-  showAlert(tr('Upload failed'), describe(e));
+  showAlert(tr('Upload failed'), failureText(e));
 }
 
 /**

@@ -4,13 +4,28 @@ import { useCallback, useMemo } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { studentService, type Credentials } from '@/service/studentService';
+import { failureOf } from '@/service/failure';
+import { studentService, type Access, type Credentials } from '@/service/studentService';
 import { useSessionStore } from '@/state/ApiState';
 
 import { storedToken, storeStudentId } from './credentials';
 import { useSessionEnded } from './SessionEnd';
 import { withoutEnclosingQuotes } from './storedToken';
 import { warmUpForSignIn } from './warmUp';
+
+/**
+ * Asks the service to revoke the token, without waiting and without a word to the student, who
+ * is signed out on the device whatever the answer. A service without the call answers 404,
+ * which is no fault; other failures are noted in the log.
+ */
+function revokeAtService(access: Access) {
+  if (!access.token) return;
+  studentService.logout(access).catch((e: unknown) => {
+    const failure = failureOf(e);
+    if (failure?.kind === 'refused' && failure.status === 404) return;
+    log.info('The service did not end the session at logout:', e);
+  });
+}
 
 /** What a check of the stored token found. */
 export type StoredTokenCheck = 'none stored' | 'accepted' | 'refused';
@@ -75,13 +90,15 @@ export function useSession() {
   const logout = useCallback(async () => {
     try {
       await storedToken.remove();
-      showAlert(tr('Logged Out'), tr('You have been logged out successfully.'));
-      router.replace('/login');
     } catch (e) {
       // Kept as written: the log text of a failed logout.
       log.error('Error during logout', e);
+      return;
     }
-  }, [router]);
+    revokeAtService({ url, token });
+    showAlert(tr('Logged Out'), tr('You have been logged out successfully.'));
+    router.replace('/login');
+  }, [router, url, token]);
 
   return useMemo(
     () => ({ url, token, id, user, ended, checkStoredToken, signIn, logout }),
