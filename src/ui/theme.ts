@@ -4,7 +4,8 @@
  *
  * Every text colour is chosen for the background it is drawn on (see the pairs checked in the
  * theme's tests): text 4.5:1, large text 3:1, glyphs and control edges 3:1 (WCAG 2.1 AA). The
- * one exception is the active tab tint "#F15929" of the light scheme, which the product fixes.
+ * product fixes the selected tab's tint "#F15929" in the light scheme: its glyph keeps it (3.4:1
+ * passes for a graphic), its name is drawn in the deeper `tabActiveLabel`.
  */
 
 export type SchemeName = 'light' | 'dark';
@@ -47,8 +48,9 @@ export type Palette = {
   onDisabledFill: string;
   /** The keyboard focus ring. */
   focus: string;
-  /** The selected tab's glyph and label. */
+  /** The selected tab's glyph (a graphic: 3:1), and its name (text: 4.5:1). */
   tabActive: string;
+  tabActiveLabel: string;
   tabInactive: string;
   /** What dims the screen behind a dialog. */
   backdrop: string;
@@ -81,6 +83,7 @@ export const palettes: Record<SchemeName, Palette> = {
     onDisabledFill: '#FFFFFF',
     focus: '#1D4ED8',
     tabActive: '#F15929',
+    tabActiveLabel: '#C2410C',
     tabInactive: '#5F5F63',
     backdrop: 'rgba(0, 0, 0, 0.5)',
     pressed: '#ECECEE',
@@ -108,6 +111,7 @@ export const palettes: Record<SchemeName, Palette> = {
     onDisabledFill: '#111111',
     focus: '#8AB4F8',
     tabActive: '#FF8A5C',
+    tabActiveLabel: '#FF8A5C',
     tabInactive: '#A8A8AF',
     backdrop: 'rgba(0, 0, 0, 0.7)',
     pressed: '#2C2C30',

@@ -39,6 +39,7 @@ const pairs: [what: string, fg: Token, bg: Token, min: number][] = [
   ['a download button on a card', 'downloadFill', 'surface', NON_TEXT],
   ['the logout button on the page', 'dangerFill', 'background', NON_TEXT],
   ['the selected tab glyph on the tab bar', 'tabActive', 'surface', NON_TEXT],
+  ['the selected tab name on the tab bar', 'tabActiveLabel', 'surface', TEXT],
 ];
 
 const cases = (['light', 'dark'] as SchemeName[]).flatMap((scheme) =>
@@ -49,12 +50,6 @@ describe('colour contrast of the theme', () => {
   test.each(cases)('%s: %s (%s on %s) reaches %d:1', (scheme, _what, fg, bg, min) => {
     const p = palettes[scheme];
     expect(contrastRatio(p[fg], p[bg])).toBeGreaterThanOrEqual(min);
-  });
-
-  test('the selected tab label passes for text in the dark scheme', () => {
-    expect(contrastRatio(palettes.dark.tabActive, palettes.dark.surface)).toBeGreaterThanOrEqual(
-      TEXT,
-    );
   });
 
   test('the light scheme keeps the product tint on the selected tab and the accent', () => {

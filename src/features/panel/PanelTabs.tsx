@@ -9,13 +9,26 @@ import { NotificationReadProvider } from '@/state/NotificationReadState';
 import { fontScaleCap, glyphSize, useTheme } from '@/ui';
 import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
 
+/**
+ * A tab's glyph. The bar's tint colours are those of the tab names (text, 4.5:1); the selected
+ * glyph keeps the product's tint, `tabActive`, which passes for a graphic (3:1).
+ */
 function tabIcon(name: TabGlyphName) {
-  function TabIcon({ color }: { color: ColorValue }) {
+  function TabIcon({ focused, color }: { focused: boolean; color: ColorValue }) {
+    const t = useTheme();
     // The tab bar hands back one of the tint colours set below, which are theme strings.
-    return <TabGlyph name={name} size={glyphSize.tab} color={color as string} />;
+    const tint = focused ? t.colors.tabActive : (color as string);
+    return <TabGlyph name={name} size={glyphSize.tab} color={tint} />;
   }
   return TabIcon;
 }
+
+/**
+ * The room a tab's name has, in ems of its drawn size, below which "Notification" no longer fits
+ * and the tab shows its short name: a third of a 360 px bar holds it at 1.3 times the caption
+ * size, a third of 180 px (a 360 px phone's page at 200 % zoom) does not.
+ */
+const FULL_NAME_EMS = 7;
 
 /**
  * The size of a tab's name. iOS shows an enlarged tab in its large content viewer (a long press
@@ -44,11 +57,15 @@ export function PanelTabs() {
 function TabNavigator() {
   const t = useTheme();
   const { t: txt } = useT();
+  const { width, fontScale } = useWindowDimensions();
   const labelSize = useTabLabelSize(t.type.caption.fontSize);
+  // iOS draws the bar's names at their size whatever the phone's text size.
+  const drawnSize = labelSize * (Platform.OS === 'ios' ? 1 : fontScale);
+  const short = width / 3 / drawnSize < FULL_NAME_EMS;
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
       headerShown: true,
-      tabBarActiveTintColor: t.colors.tabActive,
+      tabBarActiveTintColor: t.colors.tabActiveLabel,
       tabBarInactiveTintColor: t.colors.tabInactive,
       // Larger and bolder than the navigator's 10 px, for the product's orange tint.
       tabBarLabelStyle: { ...t.type.caption, fontSize: labelSize, fontWeight: '700' },
@@ -70,7 +87,25 @@ function TabNavigator() {
       <Tabs.Screen name="home" options={{ ...HOME, title: txt(HOME.title) }} />
       <Tabs.Screen
         name="notifications"
-        options={{ ...NOTIFICATIONS, title: txt(NOTIFICATIONS.title as string) }}
+        options={{
+          ...NOTIFICATIONS,
+          title: txt(NOTIFICATIONS.title as string),
+          // Where the bar is too narrow for the whole name, the catalogue's short one; the tab
+          // keeps the whole name for assistive technology.
+          ...(short
+            ? {
+                tabBarLabel: txt(NOTIFICATIONS_SHORT),
+                tabBarAccessibilityLabel:
+                  Platform.OS === 'ios'
+                    ? txt('{{name}}, tab, {{place}} of {{count}}', {
+                        name: txt(NOTIFICATIONS.title as string),
+                        place: 2,
+                        count: 3,
+                      })
+                    : txt(NOTIFICATIONS.title as string),
+              }
+            : {}),
+        }}
       />
       <Tabs.Screen name="profile" options={{ ...PROFILE, title: txt(PROFILE.title) }} />
     </Tabs>
@@ -84,4 +119,5 @@ const NOTIFICATIONS: BottomTabNavigationOptions = {
   tabBarIcon: tabIcon('bell'),
   tabBarButton: (props) => <UnreadTabButton {...props} />,
 };
+const NOTIFICATIONS_SHORT = 'Notices';
 const PROFILE = { title: 'Profile', tabBarIcon: tabIcon('user') };
