@@ -230,7 +230,7 @@ test('a student who cannot sign in: each number explained, and the help desk wit
       'Aadhar number: the 12 digits on your Aadhar card',
       'Enrollment number: as on your student ID card, e.g. VU21CS001',
     ]);
-    const findings = (await axeFindings(page, colorScheme)).filter((f) => !f.allowed);
+    const findings = await axeFindings(page, colorScheme);
     assert.deepEqual(findings, [], `axe on the login in the ${colorScheme} scheme`);
     await page.screenshot({ path: outFile(`account-login-help-${colorScheme}.png`) });
 

@@ -26,31 +26,9 @@ export type AxeFinding = {
   contrast?: { fg: string; bg: string; ratio: number; expected: string; text: string };
   /** Whether the element is, or is inside, the selected tab of a tab list. */
   inActiveTab: boolean;
-  /** Why this finding does not fail the check, when it is the allowed case. */
-  allowed?: string;
   /** Found only once the viewport was tall enough to show everything (see `auditPage`). */
   belowFold?: boolean;
 };
-
-/** The active tab's tint, fixed by the product and below 4.5:1 on white. */
-const TAB_TINT = '#f15929';
-
-/**
- * The one allowed case: in the light scheme, the colour contrast of the selected tab's label
- * drawn in the fixed tab tint. The tint passes 3:1 for large or bold labels only, and the
- * product fixes it; nothing else in the tab bar, and nothing in the dark scheme, is excused.
- */
-function allowance(f: AxeFinding, scheme: Scheme): string | undefined {
-  if (
-    scheme === 'light' &&
-    f.rule === 'color-contrast' &&
-    f.inActiveTab &&
-    f.contrast?.fg.toLowerCase() === TAB_TINT
-  ) {
-    return 'active tab label in the fixed tab tint';
-  }
-  return undefined;
-}
 
 /** Runs axe over the whole document and answers each faulty element as a finding. */
 export async function axeFindings(page: Page, scheme: Scheme): Promise<AxeFinding[]> {
@@ -63,7 +41,7 @@ export async function axeFindings(page: Page, scheme: Scheme): Promise<AxeFindin
       resultTypes: ['violations'],
       elementRef: true,
     });
-    const out: Omit<AxeFinding, 'allowed'>[] = [];
+    const out: AxeFinding[] = [];
     for (const v of results.violations) {
       for (const node of v.nodes) {
         const el = node.element;
@@ -105,13 +83,13 @@ export async function axeFindings(page: Page, scheme: Scheme): Promise<AxeFindin
     }
     return out;
   });
-  return findings.map((f) => ({ ...f, allowed: allowance(f, scheme) }));
+  return findings;
 }
 
 const BLOCKING: readonly (ImpactValue | null)[] = ['critical', 'serious'];
 
 /** Whether a finding fails the check. */
-export const isBlocking = (f: AxeFinding) => !f.allowed && BLOCKING.includes(f.impact);
+export const isBlocking = (f: AxeFinding) => BLOCKING.includes(f.impact);
 
 /** One line per finding: impact, rule, element and where it is, what is wrong. */
 export function formatFinding(f: AxeFinding): string {
@@ -119,9 +97,8 @@ export function formatFinding(f: AxeFinding): string {
   const what = f.contrast
     ? `${f.contrast.fg} on ${f.contrast.bg} = ${f.contrast.ratio}:1 at ${f.contrast.text}, needs ${f.contrast.expected}`
     : f.message;
-  const allowed = f.allowed ? ` (allowed: ${f.allowed})` : '';
   const fold = f.belowFold ? ' (below the fold)' : '';
-  return `${f.impact ?? 'n/a'} ${f.rule} ${f.element} at ${f.target} — ${what}${allowed}${fold}`;
+  return `${f.impact ?? 'n/a'} ${f.rule} ${f.element} at ${f.target} — ${what}${fold}`;
 }
 
 type AuditOptions = {
@@ -181,7 +158,7 @@ export async function auditPage(
   return findings;
 }
 
-/** Fails when any serious or critical violation is left after the allowed case. */
+/** Fails when any serious or critical violation is found. */
 export function assertAccessible(
   findings: AxeFinding[],
   { scheme, label }: Pick<AuditOptions, 'scheme' | 'label'>,

@@ -175,10 +175,19 @@ test('a student registers, signs in, uses every screen and logs out', async () =
   await page.goBack();
   await page.waitForURL(/\/home$/);
 
-  // Logout.
+  // Logout: signed out on the device, and the token no longer opens anything at the service.
+  const token = JSON.parse(
+    (await page.evaluate(() => sessionStorage.getItem('token'))) ?? '""',
+  ) as string;
+  const revoked = page.waitForResponse((r) => r.url().endsWith('/student/logout'));
   await shown(page.getByRole('button', { name: 'Log out' })).click();
   await page.waitForURL(/\/login$/);
   assert.match(await dialogText(page), /Logged Out[\s\S]*You have been logged out successfully\./);
+  assert.equal((await revoked).status(), 200);
+  const after = await fetch(`${service.url}verifyToken`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(after.status, 401);
   assert.equal(await page.evaluate(() => sessionStorage.getItem('token')), null);
   assert.notEqual(await page.evaluate(() => sessionStorage.getItem('id')), null);
   assert.deepEqual(app.pageErrors, []);
@@ -214,4 +223,32 @@ test("a second student's token cannot read the first student's documents", async
   await shown(app.page.getByRole('button', { name: 'Upload Documents' })).click();
   await shown(app.page.getByText('No Aadhar uploaded')).waitFor();
   assert.equal(await shown(app.page.getByRole('button', { name: 'View PAN' })).count(), 1);
+});
+
+test('ten quick reloads of a signed-in page keep the session', async () => {
+  const app = await harness.newPage();
+  const { page } = app;
+  await app.open('/login');
+  await shown(page.getByPlaceholder('Aadhar Number')).fill(AARAV.aadhar);
+  await shown(page.getByPlaceholder('Enrollment Number')).fill(AARAV.enrollment);
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await dialogText(page);
+  await page.waitForURL(/\/home$/);
+  const greeting = () =>
+    shown(page.getByRole('heading', { name: new RegExp(`${AARAV.name} !$`) })).waitFor();
+  await greeting();
+  for (let i = 0; i < 10; i++) {
+    // Each start checks the stored token and signs in again (the record comes with it).
+    const signedIn = page.waitForResponse((r) => r.url().endsWith('/student/login'));
+    await page.reload();
+    assert.equal((await signedIn).status(), 200, `start ${i + 1}`);
+    await page.waitForURL(/\/home$/);
+    await greeting();
+  }
+  // Still the same session: the notifications load, and no "Session expired" was shown.
+  await shown(page.getByRole('tab', { name: /^Notification/ })).click();
+  await shown(page.getByText('Library hours extended').first()).waitFor();
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
 });

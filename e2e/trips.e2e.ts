@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { readStateKey } from '../src/state/readLedger';
+import { SMALL } from '../test/documents/fixtures';
 import { acceptToken } from '../test/support/students';
 import { dialogText, outFile, recordingHarness, shown, type AppPage } from './harness';
 
@@ -393,4 +394,102 @@ test('at 360 × 640 both rows of home tiles fit above the tab bar without scroll
     `tile ends ${tile?.y}+${tile?.height}, bar at ${bar?.y}`,
   );
   await page.screenshot({ path: outFile('trips-home-640.png') });
+});
+
+test("opened at /signup with a stored session: the home tab replaces it, and Back leaves the app's pages", async () => {
+  seed();
+  const app = await setup.harness.newPage();
+  const { page } = app;
+  await app.context.addInitScript(
+    (token) => window.sessionStorage.setItem('token', token),
+    JSON.stringify(TOKEN),
+  );
+  await page.goto(`${setup.harness.appUrl}/signup`);
+  await page.waitForURL(/\/home$/);
+  await shown(page.getByRole('button', { name: 'Log out' })).waitFor();
+  await page.goBack({ waitUntil: 'commit' });
+  assert.equal(page.url(), 'about:blank', 'one Back leaves the app');
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
+test('at 200 % zoom the tab names are whole, in English and in Hindi', async () => {
+  seed();
+  for (const [language, names] of [
+    ['en', ['Home', 'Notices', 'Profile']],
+    ['hi', ['होम', 'सूचना', 'प्रोफ़ाइल']],
+  ] as const) {
+    // A 360 × 640 phone's page at 200 %: 180 × 320 CSS pixels.
+    const app = await signedIn({ viewport: { width: 180, height: 320 } });
+    const { page } = app;
+    if (language === 'hi') {
+      await page.evaluate(() => localStorage.setItem('language', 'hi'));
+      await page.reload();
+      await page.waitForURL(/\/home$/);
+    }
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor();
+    const drawn = await tabs.evaluateAll((els) =>
+      els.map((el) => {
+        // The name is the last text the tab draws (its glyph comes first).
+        const label = [...el.querySelectorAll('*')]
+          .filter((d) => d.children.length === 0 && (d.textContent ?? '').trim() !== '')
+          .at(-1) as HTMLElement;
+        return {
+          text: label.textContent?.trim() ?? '',
+          cut: label.scrollWidth > label.clientWidth + 1,
+        };
+      }),
+    );
+    assert.deepEqual(
+      drawn,
+      names.map((text) => ({ text, cut: false })),
+      `tab names at 200 % (${language})`,
+    );
+    await page.screenshot({ path: outFile(`trips-tabs-200-${language}.png`) });
+    await app.context.close();
+  }
+});
+
+test('after a file chooser, the focus is back on the control that opened it', async () => {
+  seed();
+  setup.server.on('POST student/photo-upload', { json: { message: 'Stored' } });
+  setup.server.on('POST student/document-upload', { json: { message: 'Stored' } });
+  const app = await signedIn();
+  const { page } = app;
+  const focusedName = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return !el || el === document.body
+        ? '(page)'
+        : (el.getAttribute('aria-label') ?? el.innerText);
+    });
+  const scan = outFile('trips-scan.pdf');
+  writeFileSync(scan, SMALL);
+  await page.goto(`${setup.harness.appUrl}/upload`);
+  for (const name of ['Upload Photo', 'Upload PAN (pdf, max size: 2mb)']) {
+    const button = shown(page.getByRole('button', { name }));
+    await button.focus();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.keyboard.press('Enter'),
+    ]);
+    await chooser.setFiles(
+      name === 'Upload Photo' ? join(__dirname, '..', 'Assets', 'logo.png') : scan,
+    );
+    await dialogText(page);
+    assert.equal(await focusedName(), name, `focus after choosing for "${name}"`);
+  }
+  await page.goto(`${setup.harness.appUrl}/support`);
+  await shown(page.getByRole('button', { name: 'Select File' })).focus();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.keyboard.press('Enter'),
+  ]);
+  await chooser.setFiles(join(__dirname, '..', 'Assets', 'logo.png'));
+  // The same button, now saying what it holds.
+  await shown(page.getByRole('button', { name: 'File Selected' })).waitFor();
+  assert.equal(await focusedName(), 'File Selected', 'focus after choosing an attachment');
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
 });

@@ -22,6 +22,12 @@ export type ButtonProps = {
   kind?: ButtonKind;
   tone?: ButtonTone;
   disabled?: boolean;
+  /**
+   * While disabled, stay where the keyboard focus can be (announced as disabled, pressing does
+   * nothing): for a control that is disabled while the work it started runs, so that the focus
+   * is not dropped to the page and comes back to it afterwards.
+   */
+  focusableWhenDisabled?: boolean;
   /** Work under way: the button is disabled, shows a spinner and says so. */
   busy?: boolean;
   /**
@@ -62,6 +68,7 @@ export function Button({
   kind = 'filled',
   tone = 'accent',
   disabled = false,
+  focusableWhenDisabled = false,
   busy = false,
   accessibilityLabel,
   icon,
@@ -94,7 +101,7 @@ export function Button({
       accessibilityState={{ disabled: inactive, busy }}
       aria-disabled={inactive}
       aria-busy={busy}
-      disabled={inactive}
+      disabled={focusableWhenDisabled ? undefined : inactive}
       testID={testID}
       onPress={() => {
         if (!inactive) onPress();

@@ -1,4 +1,5 @@
-import { fireEvent } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { palettes } from '@/ui/theme';
@@ -162,6 +163,39 @@ describe('OTP verification screen', () => {
     await pathIs(app, '/login');
     expect(alerts()).toEqual([['OTP Verified Successfully, Please login!!']]);
     expect(server.received('POST student/verifyOtp')).toHaveLength(1);
+  });
+
+  test('"Try Again" brings the sign-up form back with the two numbers as typed; a verified OTP forgets them', async () => {
+    server.on('POST student/register', { json: { referenceId: 'REF-1', message: 'OTP sent' } });
+    const app = await renderApp(server, '/signup');
+    await formShown('Aadhar Number');
+    await type('Aadhar Number', ' 498712345678');
+    await type('Enrollment Number', 'VU23EC027 ');
+    await press('Sign Up');
+    await pathIs(app, '/otp-verification');
+    await formShown('Enter OTP');
+    await fireEvent.press(screen.getByRole('button', { name: LINK_LINE }));
+    await pathIs(app, '/signup');
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('Aadhar Number').props.value).toBe(' 498712345678'),
+    );
+    expect(screen.getByPlaceholderText('Enrollment Number').props.value).toBe('VU23EC027 ');
+    // Sent again as it stands, to the same OTP screen.
+    await press('Sign Up');
+    await pathIs(app, '/otp-verification');
+    expect(server.received('POST student/register').map((r) => r.json)).toEqual([
+      { enrollmentNumber: 'VU23EC027 ', aadharNumber: 498712345678 },
+      { enrollmentNumber: 'VU23EC027 ', aadharNumber: 498712345678 },
+    ]);
+    // Once verified, nothing of them is left for the next sign-up form.
+    server.on('POST student/verifyOtp', { json: { message: 'OTP verified' } });
+    await type('Enter OTP', '123456');
+    await press('Verify OTP');
+    await pathIs(app, '/login');
+    await act(() => router.push('/signup'));
+    await formShown('Aadhar Number');
+    expect(screen.getByPlaceholderText('Aadhar Number').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Enrollment Number').props.value).toBe('');
   });
 
   test.each([

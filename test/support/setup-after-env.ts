@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
+import { typedRegistration } from '@/features/account/registration';
+
 import * as secureStore from './memorySecureStore';
 import { logCapture } from './logCapture';
 import { resetNetwork } from './network';
@@ -18,6 +20,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   secureStore.reset();
   resetNetwork();
+  // What the app holds in memory only, which a test's fresh start would otherwise inherit.
+  typedRegistration.forget();
   logCapture.start();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });

@@ -13,7 +13,7 @@ import { CredentialKeys } from '@/state/credentialKeys';
 import { Button, Heading, Screen, StatusView, TextField } from '@/ui';
 
 import { LinkLine } from './LinkLine';
-import { OTP_LENGTH } from './registration';
+import { OTP_LENGTH, typedRegistration } from './registration';
 import { SOMETHING_WRONG } from './signIn';
 import { useT } from '@/i18n';
 
@@ -34,6 +34,7 @@ export function OtpVerificationScreen() {
       const status = await studentService.verifyOtp(url, { otp, reference_id: reference });
       if (status === 200) {
         showAlert(t('OTP Verified Successfully, Please login!!'));
+        typedRegistration.forget();
         router.push('/login');
       } else {
         showAlert(t('Invalid OTP. Please try again.'));

@@ -16,6 +16,7 @@ import { AppText, Button, Heading, Screen, StatusView } from '@/ui';
 import { AccountLogo } from './AccountLogo';
 import { CredentialInputs } from './CredentialInputs';
 import { LinkLine } from './LinkLine';
+import { typedRegistration } from './registration';
 import { SOMETHING_WRONG } from './signIn';
 import { useT } from '@/i18n';
 
@@ -24,8 +25,9 @@ export function SignUpScreen() {
   const { url } = useSession();
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
-  const [aadhar, setAadhar] = useState('');
-  const [enrollment, setEnrollment] = useState('');
+  // After "Try Again" on the OTP screen, the numbers of the registration just sent.
+  const [aadhar, setAadhar] = useState(() => typedRegistration.recall()?.aadhar ?? '');
+  const [enrollment, setEnrollment] = useState(() => typedRegistration.recall()?.enrollment ?? '');
 
   const [handleSignUp, submitting] = useSingleFlight(async () => {
     try {
@@ -36,6 +38,7 @@ export function SignUpScreen() {
       const { referenceId, message } = answer;
       if (referenceId === undefined) throw new Error('The registration answer holds no reference');
       await credentialStore.setItem(CredentialKeys.referenceId, referenceId);
+      typedRegistration.remember({ enrollment, aadhar });
       if (message === undefined) showAlert(t('Success'));
       else showAlert(t('Success'), message);
       router.push('/otp-verification');

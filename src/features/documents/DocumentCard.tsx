@@ -44,7 +44,13 @@ export function DocumentCard({
       ) : (
         <AppText tone="muted">{txt(card.none)}</AppText>
       )}
-      <Button title={txt(card.upload)} onPress={onUpload} disabled={upload !== undefined} block />
+      <Button
+        title={txt(card.upload)}
+        onPress={onUpload}
+        disabled={upload !== undefined}
+        focusableWhenDisabled
+        block
+      />
       <UploadProgress what={txt(card.title)} state={upload} onCancel={onCancel} />
     </Card>
   );

@@ -38,7 +38,13 @@ export function PhotoCard({
       ) : (
         <AppText tone="muted">{t('No photo uploaded')}</AppText>
       )}
-      <Button title={t('Upload Photo')} onPress={onUpload} disabled={upload !== undefined} block />
+      <Button
+        title={t('Upload Photo')}
+        onPress={onUpload}
+        disabled={upload !== undefined}
+        focusableWhenDisabled
+        block
+      />
       <UploadProgress what={t('photo')} state={upload} onCancel={onCancel} />
     </Card>
   );

@@ -9,6 +9,7 @@ import { handOffPdf } from '@/common/pdfHandoff';
 import { useLoad } from '@/common/useLoad';
 import { showAlert } from '@/platform/alert';
 import { appendFilePart } from '@/platform/fileParts';
+import { withFocusBack } from '@/platform/focusReturn';
 import { heldFiles } from '@/platform/heldFile';
 import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
@@ -195,7 +196,7 @@ export function useDocuments() {
     run(target, async (steps) => {
       let picked: Picked | undefined;
       try {
-        picked = await recipe.pick();
+        picked = await withFocusBack(recipe.pick);
       } catch (e) {
         if (!steps.superseded()) recipe.pickerFailed(e);
         return;

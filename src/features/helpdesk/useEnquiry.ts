@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { showAlert } from '@/platform/alert';
+import { withFocusBack } from '@/platform/focusReturn';
 import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
 import { sendEnquiry } from '@/service/enquiry';
@@ -58,13 +59,14 @@ export function useEnquiry(initialSubject?: EnquirySubject) {
   const pickFile = async () => {
     let result: ImagePicker.ImagePickerResult;
     try {
-      const picker = await loadImagePicker();
-      result = await picker.launchImageLibraryAsync({
-        // Every kind of media the library holds.
-        mediaTypes: ['images', 'videos', 'livePhotos'],
-        allowsEditing: true,
-        quality: 1,
-      });
+      result = await withFocusBack(async () =>
+        (await loadImagePicker()).launchImageLibraryAsync({
+          // Every kind of media the library holds.
+          mediaTypes: ['images', 'videos', 'livePhotos'],
+          allowsEditing: true,
+          quality: 1,
+        }),
+      );
     } catch {
       // A picker that cannot open changes nothing: the attachment held so far stays.
       return;

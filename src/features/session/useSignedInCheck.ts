@@ -1,5 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { log } from '@/platform/log';
 
@@ -22,7 +23,9 @@ export type SignedInCheckOptions = {
  * The first time, "/home" is opened as `navigate` says. When the screen gains focus again (the
  * student came back to it, as the browser's Back does from the home tab), "/home" replaces it
  * instead: pushing it again would put the student forward at every Back, and Back would never
- * leave the app.
+ * leave the app. In a browser "/home" always replaces the account screen, the first time too:
+ * the browser's Back from the home tab then leaves the app's pages instead of landing on the
+ * account screen, which would forward again.
  */
 export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions): boolean {
   const { checkStoredToken } = useSession();
@@ -32,7 +35,7 @@ export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions
 
   useFocusEffect(
     useCallback(() => {
-      const how = focusedBeforeRef.current ? 'replace' : navigate;
+      const how = Platform.OS === 'web' || focusedBeforeRef.current ? 'replace' : navigate;
       focusedBeforeRef.current = true;
       const checkToken = async () => {
         try {
