@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain JavaScript, so that it loads while Expo evaluates this file.
 import * as settingsRule from './config/buildSettings';
+import withoutDevelopmentParts from './config/releasePlugin';
 
 /**
  * The app's configuration: app.json, checked against what the build is given. A build that
@@ -15,5 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     env: process.env,
   });
   if (problem) throw new Error(problem);
-  return config as ExpoConfig;
+  const profile = settingsRule.buildProfile(process.env);
+  // Store and tester builds carry nothing of the development launcher (see the plugin).
+  return profile === 'development'
+    ? (config as ExpoConfig)
+    : withoutDevelopmentParts(config as ExpoConfig);
 };

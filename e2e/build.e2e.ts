@@ -51,6 +51,24 @@ test('the same profile with https: settings reads its configuration', () => {
   assert.equal(JSON.parse(run.stdout).slug, 'veltharen-student');
 });
 
+/** What a store build is given: its profile and https: settings. */
+const PRODUCTION = {
+  APP_PROFILE: 'production',
+  EXPO_PUBLIC_STUDENT_SERVICE_URL: 'https://students.veltharen.edu/api/',
+  EXPO_PUBLIC_ENQUIRY_URL: 'https://helpdesk.veltharen.edu/api/enquiry',
+  EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: 'https://students.veltharen.edu/placeholder.png',
+};
+
+test('a development build keeps what the development launcher needs', () => {
+  const run = expo(['config', '--type', 'introspect', '--json'], {});
+  assert.equal(run.status, 0, run.stderr);
+  const config = JSON.parse(run.stdout) as {
+    ios: { infoPlist: Record<string, unknown> };
+  };
+  assert.ok(config.ios.infoPlist.NSBonjourServices, 'Bonjour for finding the dev server');
+  assert.ok(config.ios.infoPlist.NSLocalNetworkUsageDescription);
+});
+
 /** A PNG's size and whether it has an alpha channel, from its header. */
 function pngHeader(png: Buffer) {
   const colourType = png[25];
@@ -63,7 +81,7 @@ function pngHeader(png: Buffer) {
  * and the iOS build carries the photo text, no camera, microphone or Face ID text, and the
  * privacy manifest.
  */
-test('prebuild: only the permissions used, the photo-library text, the privacy manifest, the store assets', () => {
+test('prebuild of the store build: only the permissions used, the purpose texts, declared data and languages, no development parts, the store assets', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veltharen-prebuild-'));
   try {
     for (const entry of readdirSync(ROOT)) {
@@ -75,7 +93,7 @@ test('prebuild: only the permissions used, the photo-library text, the privacy m
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
     const run = spawnSync(process.execPath, [EXPO, 'prebuild', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...PRODUCTION },
       encoding: 'utf8',
       timeout: 240_000,
     });
@@ -100,17 +118,63 @@ test('prebuild: only the permissions used, the photo-library text, the privacy m
       plist,
       /<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>Choose the photo for your student record\.<\/string>/,
     );
-    for (const key of [
-      'NSCameraUsageDescription',
-      'NSMicrophoneUsageDescription',
-      'NSFaceIDUsageDescription',
-    ]) {
+    // The image picker's compiled code holds camera calls, which Apple's upload scan flags
+    // without a purpose text; the app never opens the camera (CAMERA is blocked on Android).
+    assert.match(
+      plist,
+      /<key>NSCameraUsageDescription<\/key>\s*<string>This app does not use the camera\./,
+    );
+    for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
       assert.doesNotMatch(plist, new RegExp(key));
     }
+    // Nothing of the development launcher in a store build.
+    for (const key of [
+      'NSLocalNetworkUsageDescription',
+      'NSBonjourServices',
+      'NSAllowsLocalNetworking',
+      'exp\\+',
+    ]) {
+      assert.doesNotMatch(plist, new RegExp(key), key);
+    }
+    assert.doesNotMatch(manifest, /exp\+/);
+    assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    assert.match(
+      plist,
+      /<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>en<\/string>\s*<string>hi<\/string>/,
+    );
+    assert.match(manifest, /android:localeConfig="@xml\/locales_config"/);
+    assert.match(manifest, /android:enableOnBackInvokedCallback="true"/);
+    const locales = readFileSync(
+      join(dir, 'android/app/src/main/res/xml/locales_config.xml'),
+      'utf8',
+    );
+    assert.deepEqual(
+      [...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1]),
+      ['en', 'hi'],
+    );
     const privacy = readFileSync(join(dir, 'ios', appFolder, 'PrivacyInfo.xcprivacy'), 'utf8');
     for (const api of ['UserDefaults', 'FileTimestamp', 'SystemBootTime', 'DiskSpace']) {
       assert.match(privacy, new RegExp(`NSPrivacyAccessedAPICategory${api}`));
     }
+    const collected = [
+      ...privacy.matchAll(/<string>NSPrivacyCollectedDataType([A-Za-z]+)<\/string>/g),
+    ]
+      .map((m) => m[1])
+      .filter((kind) => !kind.startsWith('Purpose'));
+    assert.deepEqual(collected.sort(), [
+      'CustomerSupport',
+      'EmailAddress',
+      'Name',
+      'OtherDataTypes',
+      'OtherUserContent',
+      'PhoneNumber',
+      'PhotosorVideos',
+      'PhysicalAddress',
+      'UserID',
+    ]);
+    // Each linked to the student, none used for tracking.
+    assert.doesNotMatch(privacy, /<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+    assert.doesNotMatch(privacy, /<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<false\/>/);
 
     // Store assets: a 1024 px iOS icon without an alpha channel; Android's adaptive icon in
     // three layers; the splash in the page colours of both schemes.

@@ -39,6 +39,7 @@ function ThemedStack() {
         <Stack.Screen name="support" options={hidden} />
         {/* The signed-in screens, behind the guard of their group's layout. */}
         <Stack.Screen name="(signed-in)" options={hidden} />
+        <Stack.Screen name="+not-found" options={hidden} />
       </Stack>
       <AlertHost />
     </ThemeProvider>

@@ -5,6 +5,11 @@
 type Op = 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync';
 
 export const items = new Map<string, string>();
+/** The options each value was last written with, by key. */
+export const writtenWith = new Map<string, unknown>();
+
+export const WHEN_UNLOCKED = 0;
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
 const failures = new Map<Op, Error[]>();
 const holds = new Map<Op, Promise<void>[]>();
 
@@ -32,6 +37,7 @@ export function failNext(op: Op, error = new Error(`${op} failed`)) {
 
 export function reset() {
   items.clear();
+  writtenWith.clear();
   failures.clear();
   holds.clear();
 }
@@ -43,11 +49,12 @@ export async function getItemAsync(key: string): Promise<string | null> {
   return items.has(key) ? (items.get(key) as string) : null;
 }
 
-export async function setItemAsync(key: string, value: string): Promise<void> {
+export async function setItemAsync(key: string, value: string, options?: unknown): Promise<void> {
   await maybeFail('setItemAsync');
   if (!KEY.test(key)) throw new Error('Invalid key provided to SecureStore');
   if (typeof value !== 'string') throw new Error('Only strings can be stored in SecureStore');
   items.set(key, value);
+  writtenWith.set(key, options);
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {

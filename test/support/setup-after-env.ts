@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { typedRegistration } from '@/features/account/registration';
+import { INSTALL_MARKER } from '@/platform/credentialStore';
 
 import * as secureStore from './memorySecureStore';
 import { logCapture } from './logCapture';
@@ -18,6 +19,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // The app was installed and started before: a test of the first start removes the marker.
+  await AsyncStorage.setItem(INSTALL_MARKER, '1');
   secureStore.reset();
   resetNetwork();
   // What the app holds in memory only, which a test's fresh start would otherwise inherit.
