@@ -54,7 +54,7 @@ const layerZones = [
  * table of route screens) over them all; a screen feature (account, panel, documents, help
  * desk) imports no other screen feature, so each can move or load on its own.
  */
-const SCREEN_FEATURES = ['account', 'panel', 'documents', 'helpdesk'];
+const SCREEN_FEATURES = ['account', 'panel', 'documents', 'helpdesk', 'legal'];
 const featureZones = [
   {
     target: './src/features/session',

@@ -69,6 +69,7 @@ export async function buildApp(serviceUrl: string, options: BuildOptions = {}): 
       EXPO_PUBLIC_STUDENT_SERVICE_URL: serviceUrl,
       EXPO_PUBLIC_ENQUIRY_URL: `${serviceUrl}api/enquiry`,
       EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: `${serviceUrl}placeholder.png`,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: `${serviceUrl}privacy-policy`,
       VELTHAREN_METRO_CACHE: cache,
     },
     options.sourceMaps,

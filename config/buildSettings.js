@@ -13,6 +13,7 @@ const ADDRESS_VARIABLES = [
   'EXPO_PUBLIC_STUDENT_SERVICE_URL',
   'EXPO_PUBLIC_ENQUIRY_URL',
   'EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL',
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
 ];
 
 /** @param {Record<string, string | undefined>} env */

@@ -46,6 +46,7 @@ test('the same profile with https: settings reads its configuration', () => {
     EXPO_PUBLIC_STUDENT_SERVICE_URL: 'https://students.veltharen.edu/api/',
     EXPO_PUBLIC_ENQUIRY_URL: 'https://helpdesk.veltharen.edu/api/enquiry',
     EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: 'https://students.veltharen.edu/placeholder.png',
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.veltharen.edu/privacy',
   });
   assert.equal(run.status, 0, run.stderr);
   assert.equal(JSON.parse(run.stdout).slug, 'veltharen-student');
@@ -57,6 +58,7 @@ const PRODUCTION = {
   EXPO_PUBLIC_STUDENT_SERVICE_URL: 'https://students.veltharen.edu/api/',
   EXPO_PUBLIC_ENQUIRY_URL: 'https://helpdesk.veltharen.edu/api/enquiry',
   EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: 'https://students.veltharen.edu/placeholder.png',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.veltharen.edu/privacy',
 };
 
 test('a development build keeps what the development launcher needs', () => {

@@ -36,6 +36,7 @@ export async function buildWeb(settings: WebSettings): Promise<string> {
     EXPO_PUBLIC_ENQUIRY_URL: settings.enquiryUrl ?? `${settings.serviceUrl}api/enquiry`,
     EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL:
       settings.placeholderUrl ?? `${settings.serviceUrl}placeholder.png`,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `${settings.serviceUrl}privacy-policy`,
   };
   const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 16);
   const dir = join(OUT, `web-${key}-${process.pid}`);

@@ -9,6 +9,7 @@ import { readStateKey } from '../src/state/readLedger';
 import { SMALL } from '../test/documents/fixtures';
 import { acceptToken } from '../test/support/students';
 import { dialogText, outFile, recordingHarness, shown, type AppPage } from './harness';
+import { axeFindings } from './axe';
 
 /**
  * What a student trips over when using the web build by keyboard, zoomed in, or with the service
@@ -492,4 +493,49 @@ test('after a file chooser, the focus is back on the control that opened it', as
   assert.equal(await focusedName(), 'File Selected', 'focus after choosing an attachment');
   assert.deepEqual(app.pageErrors, []);
   await app.context.close();
+});
+
+test('the privacy notice from the login, in English and Hindi, and an unknown address', async () => {
+  seed();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    for (const [locale, link, heading] of [
+      ['en-IN', 'Privacy', 'Privacy notice'],
+      ['hi-IN', 'गोपनीयता', 'गोपनीयता सूचना'],
+    ] as const) {
+      const app = await setup.harness.newPage({
+        viewport: { width: 360, height: 640 },
+        colorScheme,
+        locale,
+      });
+      const { page } = app;
+      await app.open('/login');
+      await shown(page.getByRole('button', { name: link, exact: true })).click();
+      await page.waitForURL(/\/privacy$/);
+      await shown(page.getByRole('heading', { name: heading })).waitFor();
+      const findings = (await axeFindings(page, colorScheme)).filter(
+        (f) => f.impact === 'serious' || f.impact === 'critical',
+      );
+      assert.deepEqual(findings, [], `axe on the privacy notice (${locale}, ${colorScheme})`);
+      await page.screenshot({
+        path: outFile(`store-privacy-${locale.slice(0, 2)}-${colorScheme}.png`),
+      });
+      assert.deepEqual(app.pageErrors, []);
+      await app.context.close();
+    }
+    // An address the app has no page for, and the framework's sitemap: "Page not found".
+    for (const path of ['/no/such/page', '/_sitemap']) {
+      const app = await setup.harness.newPage({
+        viewport: { width: 360, height: 640 },
+        colorScheme,
+      });
+      const { page } = app;
+      await app.open(path);
+      await shown(page.getByRole('heading', { name: 'Page not found' })).waitFor();
+      assert.equal(await page.getByText(/Unmatched|sitemap/i).count(), 0);
+      await page.screenshot({ path: outFile(`store-not-found-${colorScheme}.png`) });
+      await shown(page.getByRole('button', { name: 'Go to the login page' })).click();
+      await page.waitForURL(/\/login$/);
+      await app.context.close();
+    }
+  }
 });

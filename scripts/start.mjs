@@ -4,7 +4,8 @@
 //
 //   VELTHAREN_SERVICE_PORT (or PORT)  the service's port, default 4000
 //   VELTHAREN_SERVICE_HOST            the address the service listens on, default 0.0.0.0
-//   EXPO_PUBLIC_STUDENT_SERVICE_URL, EXPO_PUBLIC_ENQUIRY_URL, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL
+//   EXPO_PUBLIC_STUDENT_SERVICE_URL, EXPO_PUBLIC_ENQUIRY_URL, EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL,
+//   EXPO_PUBLIC_PRIVACY_POLICY_URL
 //                                     when set, kept as they are (the service still starts)
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -43,6 +44,8 @@ const settings = {
   EXPO_PUBLIC_ENQUIRY_URL: process.env.EXPO_PUBLIC_ENQUIRY_URL || `${origin}/api/enquiry`,
   EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL:
     process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL || `${origin}/placeholder.png`,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL:
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${origin}/privacy-policy`,
 };
 
 // Metro's cache keeps the settings inlined by an earlier run: clear it when they changed.

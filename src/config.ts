@@ -32,6 +32,8 @@ export type Settings = {
   enquiryUrl: string;
   /** Picture that stands in for a missing student photo. */
   placeholderImageUrl: string;
+  /** The university's full privacy policy, linked from the app's privacy notice. */
+  privacyPolicyUrl: string;
 };
 
 export function readSettings(): Settings {
@@ -40,6 +42,8 @@ export function readSettings(): Settings {
     enquiryUrl: process.env.EXPO_PUBLIC_ENQUIRY_URL || `${devServiceOrigin()}/api/enquiry`,
     placeholderImageUrl:
       process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL || `${devServiceOrigin()}/placeholder.png`,
+    privacyPolicyUrl:
+      process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${devServiceOrigin()}/privacy-policy`,
   };
 }
 

@@ -10,6 +10,7 @@ declare namespace NodeJS {
     EXPO_PUBLIC_STUDENT_SERVICE_URL?: string;
     EXPO_PUBLIC_ENQUIRY_URL?: string;
     EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL?: string;
+    EXPO_PUBLIC_PRIVACY_POLICY_URL?: string;
   }
 }
 

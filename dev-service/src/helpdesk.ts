@@ -170,6 +170,17 @@ function routes(
     reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(placeholderPng()),
   );
 
+  // What the app's privacy notice links to as the university's full policy.
+  app.get('/privacy-policy', { schema: devOnlySchemas.privacyPolicy }, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><html lang="en"><meta charset="utf-8"><title>Privacy policy</title>' +
+          '<h1>Veltharen University: privacy policy</h1><p>This development service stands in ' +
+          "for the university's full privacy policy, which a release build links to instead.</p></html>",
+      ),
+  );
+
   app.get('/', { schema: devOnlySchemas.about }, async () => ({
     message: 'Veltharen development service',
     limits: {

@@ -564,6 +564,12 @@ export const sharedSchemas = [MessageAnswer, StudentRecord];
 
 /** Routes of this development service alone, not part of the contract. */
 export const devOnlySchemas = {
+  privacyPolicy: {
+    hide: true,
+    response: {
+      200: { description: 'An HTML page.', content: { 'text/html': { schema: file('') } } },
+    },
+  },
   placeholder: {
     hide: true,
     response: {

@@ -37,6 +37,8 @@ function ThemedStack() {
         <Stack.Screen name="signup" options={hidden} />
         {/* The help desk needs no sign-in: its enquiry carries no token. */}
         <Stack.Screen name="support" options={hidden} />
+        {/* The privacy notice is open to everyone, signed in or not. */}
+        <Stack.Screen name="privacy" options={hidden} />
         {/* The signed-in screens, behind the guard of their group's layout. */}
         <Stack.Screen name="(signed-in)" options={hidden} />
         <Stack.Screen name="+not-found" options={hidden} />

@@ -4,11 +4,13 @@ const ALL = {
   EXPO_PUBLIC_STUDENT_SERVICE_URL: 'https://students.veltharen.edu/api/',
   EXPO_PUBLIC_ENQUIRY_URL: 'https://helpdesk.veltharen.edu/api/enquiry',
   EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: 'https://students.veltharen.edu/placeholder.png',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.veltharen.edu/privacy',
 };
 const LOOPBACK = {
   EXPO_PUBLIC_STUDENT_SERVICE_URL: 'http://127.0.0.1:4000/',
   EXPO_PUBLIC_ENQUIRY_URL: 'http://127.0.0.1:4000/api/enquiry',
   EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL: 'http://127.0.0.1:4000/placeholder.png',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://127.0.0.1:4000/privacy-policy',
 };
 const { EXPO_PUBLIC_ENQUIRY_URL: _left, ...NO_ENQUIRY } = ALL;
 

@@ -8,6 +8,7 @@ const settings = (studentServiceUrl: string, enquiryUrl: string): Settings => ({
   studentServiceUrl,
   enquiryUrl,
   placeholderImageUrl: 'http://192.168.1.5:4000/placeholder.png',
+  privacyPolicyUrl: 'http://192.168.1.5:4000/privacy-policy',
 });
 
 const HTTPS = 'https://students.veltharen.edu/api/';

@@ -89,6 +89,7 @@ export function Login() {
           router.push({ pathname: '/support', params: { subject: 'Technical Problem' } })
         }
       />
+      <LinkLine text="" link={t('Privacy')} onPress={() => router.push('/privacy')} />
     </Screen>
   );
 }

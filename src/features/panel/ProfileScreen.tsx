@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { readSettings } from '@/config';
@@ -8,7 +9,7 @@ import { ProfileSection } from '@/features/panel/ProfileSection';
 import { isRecordLoaded, profileSections } from '@/features/panel/profileValues';
 import { useProfileLoad } from '@/features/panel/useProfileLoad';
 import { useSessionStore } from '@/state/ApiState';
-import { Screen, StatusView, usePullToRefresh } from '@/ui';
+import { Button, Screen, StatusView, usePullToRefresh } from '@/ui';
 import { LanguageChoice } from '@/ui/LanguageChoice';
 import { useT } from '@/i18n';
 
@@ -27,6 +28,7 @@ export function ProfileScreen() {
         <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
         <StatusView kind="empty" text={t('No student data available.')} />
         <LanguageChoice />
+        <PrivacyLink />
       </Screen>
     );
   }
@@ -45,6 +47,21 @@ export function ProfileScreen() {
         <ProfileSection key={section.heading} section={section} />
       ))}
       <LanguageChoice />
+      <PrivacyLink />
     </Screen>
+  );
+}
+
+/** The privacy notice, from the profile as from the login. */
+function PrivacyLink() {
+  const { t } = useT();
+  const router = useRouter();
+  return (
+    <Button
+      title={t('Privacy notice')}
+      kind="link"
+      tone="neutral"
+      onPress={() => router.push('/privacy')}
+    />
   );
 }

@@ -6,6 +6,7 @@
 export { OtpVerificationScreen, SignUpScreen } from '@/features/account/registrationScreens';
 export { MarksheetScreen, UploadScreen } from '@/features/documents/documentScreens';
 export { SupportScreen } from '@/features/helpdesk/helpdeskScreens';
+export { PrivacyScreen } from '@/features/legal/PrivacyScreen';
 export {
   HomeScreen,
   NotificationsScreen,

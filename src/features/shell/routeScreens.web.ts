@@ -11,6 +11,7 @@ const panel = lazyScreens(() => import('@/features/panel/panelScreens'));
 const documents = lazyScreens(() => import('@/features/documents/documentScreens'));
 const helpdesk = lazyScreens(() => import('@/features/helpdesk/helpdeskScreens'));
 const registration = lazyScreens(() => import('@/features/account/registrationScreens'));
+const legal = lazyScreens(() => import('@/features/legal/PrivacyScreen'));
 
 export const PanelTabs = panel.screen('PanelTabs');
 export const HomeScreen = panel.screen('HomeScreen');
@@ -21,6 +22,7 @@ export const UploadScreen = documents.screen('UploadScreen');
 export const SupportScreen = helpdesk.screen('SupportScreen');
 export const SignUpScreen = registration.screen('SignUpScreen');
 export const OtpVerificationScreen = registration.screen('OtpVerificationScreen');
+export const PrivacyScreen = legal.screen('PrivacyScreen');
 
 /** The tab group's code starts loading while a sign-in's or a token check's round trips run. */
 setSignInWarmUp(panel.preload);
