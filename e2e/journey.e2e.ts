@@ -252,3 +252,50 @@ test('ten quick reloads of a signed-in page keep the session', async () => {
   assert.deepEqual(app.pageErrors, []);
   await app.context.close();
 });
+
+test('a student deletes the app account from the profile; /delete-account says how, signed out', async () => {
+  const MEERA = { enrollment: 'VU22ME014', aadhar: '345678901234' };
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const app = await harness.newPage({ viewport: { width: 360, height: 640 }, colorScheme });
+    const { page } = app;
+    await app.open('/delete-account');
+    await shown(
+      page.getByRole('heading', { name: 'Deleting your Veltharen app account' }),
+    ).waitFor();
+    await page.screenshot({ path: outFile(`store-delete-account-${colorScheme}.png`) });
+    await app.context.close();
+  }
+  const hindi = await harness.newPage({ viewport: { width: 360, height: 640 }, locale: 'hi-IN' });
+  await hindi.open('/delete-account');
+  await shown(hindi.page.getByRole('heading', { name: 'अपना वेल्थारेन ऐप खाता हटाना' })).waitFor();
+  await hindi.page.screenshot({ path: outFile('store-delete-account-hi-light.png') });
+  await hindi.context.close();
+
+  const app = await harness.newPage({ viewport: { width: 360, height: 640 } });
+  const { page } = app;
+  await app.open('/login');
+  await shown(page.getByPlaceholder('Aadhar Number')).fill(MEERA.aadhar);
+  await shown(page.getByPlaceholder('Enrollment Number')).fill(MEERA.enrollment);
+  await shown(page.getByRole('button', { name: 'Login' })).click();
+  await dialogText(page);
+  await page.waitForURL(/\/home$/);
+  const token = JSON.parse((await page.evaluate(() => sessionStorage.getItem('token'))) ?? '""');
+  await shown(page.getByRole('tab', { name: /^Profile/ })).click();
+  await shown(page.getByRole('button', { name: 'Delete account' })).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete your app account?' });
+  await dialog.waitFor();
+  await page.screenshot({ path: outFile('store-delete-dialog-light.png') });
+  await dialog.getByRole('button', { name: 'Delete account' }).click();
+  await page.waitForURL(/\/login$/);
+  assert.match(await dialogText(page), /Account deleted[\s\S]*Your app account has been deleted\./);
+  assert.deepEqual(
+    await page.evaluate(() => [sessionStorage.getItem('token'), sessionStorage.getItem('id')]),
+    [null, null],
+  );
+  const check = await fetch(`${service.url}verifyToken`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(check.status, 401, 'the session ended at the service');
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});

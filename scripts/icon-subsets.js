@@ -1,8 +1,8 @@
 /**
- * Writes the web build's icon fonts: each glyph font the app uses, cut down to the glyphs that
+ * Writes the app's icon fonts: each glyph font the app uses, cut down to the glyphs that
  * `GLYPH_SETS` in src/ui/glyphTable.ts lists, and `codepoints.json`, the code point of each of
- * those glyphs by font and name. The web build draws its glyphs with these two alone
- * (src/ui/glyphs.web.tsx); phone builds keep the full fonts of @expo/vector-icons.
+ * those glyphs by font and name. Every build draws its glyphs with these two alone: the web
+ * (src/ui/glyphs.web.tsx) and the phones (src/ui/glyphs.tsx).
  *
  *   node scripts/icon-subsets.js          write src/ui/glyph-fonts/<Font>.ttf and codepoints.json
  *   node scripts/icon-subsets.js --check  exit 1 if the committed files are not what it would write

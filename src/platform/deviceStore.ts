@@ -8,4 +8,5 @@ export const deviceStore = {
     return (await AsyncStorage.getItem(key)) ?? null;
   },
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
 } satisfies DeviceStore;

@@ -6,4 +6,5 @@ export interface DeviceStore {
   /** The stored text, or null when nothing is stored under the key. */
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }

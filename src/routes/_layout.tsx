@@ -39,6 +39,7 @@ function ThemedStack() {
         <Stack.Screen name="support" options={hidden} />
         {/* The privacy notice is open to everyone, signed in or not. */}
         <Stack.Screen name="privacy" options={hidden} />
+        <Stack.Screen name="delete-account" options={hidden} />
         {/* The signed-in screens, behind the guard of their group's layout. */}
         <Stack.Screen name="(signed-in)" options={hidden} />
         <Stack.Screen name="+not-found" options={hidden} />

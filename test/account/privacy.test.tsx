@@ -56,3 +56,15 @@ describe('the privacy notice', () => {
     expect(screen.getByRole('heading', { name: 'अपना खाता हटाना' })).toBeTruthy();
   });
 });
+
+describe('how to ask for the deletion of an account, without signing in', () => {
+  test('the page at /delete-account leads to the login and to the help desk', async () => {
+    const app = await renderApp(server, '/delete-account');
+    expect(
+      await screen.findByRole('heading', { name: 'Deleting your Veltharen app account' }),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Write to the help desk' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/support'));
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 
+import { GLYPH_FONTS } from '@/ui/glyphs';
 import { MIN_TOUCH } from '@/ui';
 import { palettes } from '@/ui/theme';
 
@@ -191,7 +191,7 @@ describe('home panel, as assistive technology and the eye find it', () => {
   test('the glyphs of the tiles and of the logout control are hidden; their labels name them', async () => {
     await renderSignedIn(server);
     await screen.findByRole('button', { name: 'Log out' });
-    const glyphs = allOfType(Ionicons);
+    const glyphs = allOfType(GLYPH_FONTS.Ionicons);
     expect(glyphs.map((g) => g.props.name)).toEqual([
       'log-out-outline',
       'notifications',
@@ -232,7 +232,7 @@ describe('home panel, as assistive technology and the eye find it', () => {
       expect(styleOf(screen.getByRole('button', { name: 'Log out' })).backgroundColor).toBe(
         c.dangerFill,
       );
-      for (const g of allOfType(Ionicons)) {
+      for (const g of allOfType(GLYPH_FONTS.Ionicons)) {
         expect(g.props.color).toBe(g.props.name === 'log-out-outline' ? c.onDangerFill : c.accent);
       }
     },

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { isHiddenFromAccessibility } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 
+import { GLYPH_FONTS } from '@/ui/glyphs';
 import { photoDataUri } from '@/common/base64';
 import { palettes } from '@/ui/theme';
 
@@ -153,7 +153,7 @@ describe('profile, as assistive technology and the eye find it', () => {
     expect(
       headings.filter((h) => h.props['aria-level'] === 2).map((h) => h.props.children),
     ).toEqual([' Profile Information', ' Registration & Subscription', ' Uploaded Documents']);
-    const icons = allOfType(Feather, screen.getByTestId('profile-page'));
+    const icons = allOfType(GLYPH_FONTS.Feather, screen.getByTestId('profile-page'));
     expect(icons.map((i) => i.props.name)).toEqual([
       'user',
       'phone',
@@ -182,7 +182,7 @@ describe('profile, as assistive technology and the eye find it', () => {
       expect(styleOf(row).color).toBe(c.text);
       const heading = screen.getByRole('heading', { name: ' Profile Information' });
       expect(styleOf(heading).color).toBe(c.text);
-      for (const i of allOfType(Feather, screen.getByTestId('profile-page')))
+      for (const i of allOfType(GLYPH_FONTS.Feather, screen.getByTestId('profile-page')))
         expect(i.props.color).toBe(c.accent);
       expect(styleOf(screen.getByText('VU2023CS017')).color).toBe(c.textMuted);
     },

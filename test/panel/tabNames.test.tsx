@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { screen } from 'expo-router/testing-library';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
+import { GLYPH_FONTS } from '@/ui/glyphs';
 import { palettes } from '@/ui/theme';
 
 import { renderSignedIn } from '../support/app';
@@ -75,7 +75,7 @@ describe('tab names', () => {
       });
       // Each tab draws its glyph twice, selected and not, and shows one of them: the selected
       // one in the tab tint, never in the name's colour.
-      const glyphs = allOfType(Feather).filter((g) =>
+      const glyphs = allOfType(GLYPH_FONTS.Feather).filter((g) =>
         ['home', 'bell', 'user'].includes(g.props.name),
       );
       expect(new Set(glyphs.map((g) => g.props.color))).toEqual(

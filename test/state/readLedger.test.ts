@@ -27,6 +27,9 @@ function memoryStore(initial: Record<string, string> = {}) {
       writes.push([key, value]);
       items.set(key, value);
     },
+    async removeItem(key) {
+      items.delete(key);
+    },
   };
   return { store, items, fail, writes };
 }

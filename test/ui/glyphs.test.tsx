@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { isHiddenFromAccessibility, render } from '@testing-library/react-native';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +8,7 @@ import type { TestInstance } from 'test-renderer';
 import { StyleSheet } from 'react-native';
 
 import {
+  GLYPH_FONTS,
   GLYPH_SETS,
   OutlineIcon,
   PanelGlyph,
@@ -27,7 +26,7 @@ import { recordingServerPerFile } from '../support/recordingServer';
 const GENERATOR = join(__dirname, '..', '..', 'scripts', 'icon-subsets.js');
 
 /** The icon components the app draws with, by the font names the table uses. */
-const FONTS = { Feather, Ionicons };
+const FONTS = GLYPH_FONTS;
 const FONT_NAMES = Object.keys(FONTS) as (keyof typeof FONTS)[];
 
 /** The code point the app's icon component draws for a name. */

@@ -14,11 +14,12 @@ import { useT } from '@/i18n';
  * home panel, from the login ("Need help signing in?", which sets the subject), or by its
  * address. "Back" on the web, with nothing to go back to, leads to the home panel of a
  * signed-in student and to the login otherwise. A `subject` in the address that is one of the
- * form's subjects is chosen at the start.
+ * form's subjects is chosen at the start, and a `message` is written into the message field
+ * (the account deletion's request, where the service takes it through the help desk).
  */
 export function SupportScreen() {
   const { t } = useT();
-  const { subject } = useLocalSearchParams<{ subject?: string }>();
+  const { subject, message } = useLocalSearchParams<{ subject?: string; message?: string }>();
   const { token } = useSessionStore();
   const {
     form,
@@ -29,7 +30,7 @@ export function SupportScreen() {
     handleChange,
     pickFile,
     handleSubmit,
-  } = useEnquiry(subjectNamed(subject));
+  } = useEnquiry(subjectNamed(subject), typeof message === 'string' ? message : undefined);
   return (
     <OfflineFrame>
       <Screen tone="surface" insetTop back={token === undefined ? '/login' : '/home'}>

@@ -33,10 +33,12 @@ import {
  * goes to the first, and nothing is sent. A problem goes as soon as the student has corrected
  * its field. One send runs at a time; while it runs, further submits are ignored.
  */
-export function useEnquiry(initialSubject?: EnquirySubject) {
-  const [form, setForm] = useState<EnquiryForm>(() =>
-    initialSubject === undefined ? INITIAL_FORM : { ...INITIAL_FORM, subject: initialSubject },
-  );
+export function useEnquiry(initialSubject?: EnquirySubject, initialMessage?: string) {
+  const [form, setForm] = useState<EnquiryForm>(() => ({
+    ...INITIAL_FORM,
+    ...(initialSubject === undefined ? {} : { subject: initialSubject }),
+    ...(initialMessage === undefined ? {} : { message: initialMessage }),
+  }));
   const [attachment, setAttachment] = useState<Attachment | null>(null);
   const [problems, setProblems] = useState<EnquiryProblems>({});
   const [focusRequest, setFocusRequest] = useState<FocusRequest | undefined>(undefined);

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { readSettings } from '@/config';
+import { DeleteAccount } from '@/features/panel/DeleteAccount';
 import { shownText } from '@/features/panel/notifications';
 import { ProfileHeader } from '@/features/panel/ProfileHeader';
 import { ProfileRefresh } from '@/features/panel/ProfileRefresh';
@@ -29,6 +30,7 @@ export function ProfileScreen() {
         <StatusView kind="empty" text={t('No student data available.')} />
         <LanguageChoice />
         <PrivacyLink />
+        <DeleteAccount />
       </Screen>
     );
   }
@@ -48,6 +50,7 @@ export function ProfileScreen() {
       ))}
       <LanguageChoice />
       <PrivacyLink />
+      <DeleteAccount />
     </Screen>
   );
 }

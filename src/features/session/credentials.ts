@@ -1,5 +1,8 @@
 import { credentialStore } from '@/platform/credentialStore';
+import { deviceStore } from '@/platform/deviceStore';
 import { CredentialKeys } from '@/state/credentialKeys';
+import { readStateKey } from '@/state/readLedger';
+import type { StudentId } from '@/state/types';
 
 import { storedTextOf } from './storedToken';
 
@@ -20,4 +23,16 @@ export const storedToken = {
 /** Keeps the student id (its JSON text) beside the token. */
 export function storeStudentId(id: unknown): Promise<void> {
   return credentialStore.setItem(CredentialKeys.id, JSON.stringify(id));
+}
+
+/**
+ * Deletes everything the app keeps on the device for a student whose account is gone: the
+ * stored token, id and registration reference, and which notifications the student read. The
+ * language choice is the device's and stays.
+ */
+export async function forgetStudent(id: StudentId | undefined): Promise<void> {
+  for (const key of [CredentialKeys.token, CredentialKeys.id, CredentialKeys.referenceId]) {
+    await credentialStore.deleteItem(key);
+  }
+  if (id !== undefined && id !== null && id !== '') await deviceStore.removeItem(readStateKey(id));
 }

@@ -6,7 +6,7 @@
 export { OtpVerificationScreen, SignUpScreen } from '@/features/account/registrationScreens';
 export { MarksheetScreen, UploadScreen } from '@/features/documents/documentScreens';
 export { SupportScreen } from '@/features/helpdesk/helpdeskScreens';
-export { PrivacyScreen } from '@/features/legal/PrivacyScreen';
+export { DeleteAccountInfoScreen, PrivacyScreen } from '@/features/legal/legalScreens';
 export {
   HomeScreen,
   NotificationsScreen,

@@ -11,7 +11,7 @@ const panel = lazyScreens(() => import('@/features/panel/panelScreens'));
 const documents = lazyScreens(() => import('@/features/documents/documentScreens'));
 const helpdesk = lazyScreens(() => import('@/features/helpdesk/helpdeskScreens'));
 const registration = lazyScreens(() => import('@/features/account/registrationScreens'));
-const legal = lazyScreens(() => import('@/features/legal/PrivacyScreen'));
+const legal = lazyScreens(() => import('@/features/legal/legalScreens'));
 
 export const PanelTabs = panel.screen('PanelTabs');
 export const HomeScreen = panel.screen('HomeScreen');
@@ -23,6 +23,7 @@ export const SupportScreen = helpdesk.screen('SupportScreen');
 export const SignUpScreen = registration.screen('SignUpScreen');
 export const OtpVerificationScreen = registration.screen('OtpVerificationScreen');
 export const PrivacyScreen = legal.screen('PrivacyScreen');
+export const DeleteAccountInfoScreen = legal.screen('DeleteAccountInfoScreen');
 
 /** The tab group's code starts loading while a sign-in's or a token check's round trips run. */
 setSignInWarmUp(panel.preload);

@@ -1,0 +1,1 @@
+export { DeleteAccountInfoScreen as default } from '@/features/shell/routeScreens';
