@@ -271,20 +271,31 @@ test('a student deletes the app account from the profile; /delete-account says h
   await hindi.page.screenshot({ path: outFile('store-delete-account-hi-light.png') });
   await hindi.context.close();
 
-  const app = await harness.newPage({ viewport: { width: 360, height: 640 } });
+  const signInAsMeera = async (colorScheme: 'light' | 'dark') => {
+    const opened = await harness.newPage({ viewport: { width: 360, height: 640 }, colorScheme });
+    await opened.open('/login');
+    const p = opened.page;
+    await shown(p.getByPlaceholder('Aadhar Number')).fill(MEERA.aadhar);
+    await shown(p.getByPlaceholder('Enrollment Number')).fill(MEERA.enrollment);
+    await shown(p.getByRole('button', { name: 'Login' })).click();
+    await dialogText(p);
+    await p.waitForURL(/\/home$/);
+    await shown(p.getByRole('tab', { name: /^Profile/ })).click();
+    await shown(p.getByRole('button', { name: 'Delete account' })).click();
+    const shownDialog = p.getByRole('alertdialog', { name: 'Delete your app account?' });
+    await shownDialog.waitFor();
+    await p.screenshot({ path: outFile(`store-delete-dialog-${colorScheme}.png`) });
+    return { opened, dialog: shownDialog };
+  };
+  // In the dark scheme the student changes their mind: nothing is sent.
+  const dark = await signInAsMeera('dark');
+  await dark.dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dark.dialog.waitFor({ state: 'detached' });
+  await dark.opened.context.close();
+
+  const { opened: app, dialog } = await signInAsMeera('light');
   const { page } = app;
-  await app.open('/login');
-  await shown(page.getByPlaceholder('Aadhar Number')).fill(MEERA.aadhar);
-  await shown(page.getByPlaceholder('Enrollment Number')).fill(MEERA.enrollment);
-  await shown(page.getByRole('button', { name: 'Login' })).click();
-  await dialogText(page);
-  await page.waitForURL(/\/home$/);
   const token = JSON.parse((await page.evaluate(() => sessionStorage.getItem('token'))) ?? '""');
-  await shown(page.getByRole('tab', { name: /^Profile/ })).click();
-  await shown(page.getByRole('button', { name: 'Delete account' })).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Delete your app account?' });
-  await dialog.waitFor();
-  await page.screenshot({ path: outFile('store-delete-dialog-light.png') });
   await dialog.getByRole('button', { name: 'Delete account' }).click();
   await page.waitForURL(/\/login$/);
   assert.match(await dialogText(page), /Account deleted[\s\S]*Your app account has been deleted\./);

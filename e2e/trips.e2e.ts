@@ -519,6 +519,12 @@ test('the privacy notice from the login, in English and Hindi, and an unknown ad
       await page.screenshot({
         path: outFile(`store-privacy-${locale.slice(0, 2)}-${colorScheme}.png`),
       });
+      await app.open('/nowhere');
+      const notFound = locale === 'hi-IN' ? 'पृष्ठ नहीं मिला' : 'Page not found';
+      await shown(page.getByRole('heading', { name: notFound })).waitFor();
+      await page.screenshot({
+        path: outFile(`store-not-found-${locale.slice(0, 2)}-${colorScheme}.png`),
+      });
       assert.deepEqual(app.pageErrors, []);
       await app.context.close();
     }
@@ -532,7 +538,6 @@ test('the privacy notice from the login, in English and Hindi, and an unknown ad
       await app.open(path);
       await shown(page.getByRole('heading', { name: 'Page not found' })).waitFor();
       assert.equal(await page.getByText(/Unmatched|sitemap/i).count(), 0);
-      await page.screenshot({ path: outFile(`store-not-found-${colorScheme}.png`) });
       await shown(page.getByRole('button', { name: 'Go to the login page' })).click();
       await page.waitForURL(/\/login$/);
       await app.context.close();
