@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { gzipSync } from 'node:zlib';
 import { test } from 'node:test';
 
 import { acceptToken } from '../test/support/students';
@@ -328,4 +329,89 @@ test('the login page loads none of the signed-in screens; a first visit loads it
   await shown(app.page.getByRole('button', { name: 'Try again' })).click();
   await shown(app.page.getByRole('button', { name: 'Download semester 1 marksheet' })).waitFor();
   assert.deepEqual(app.pageErrors, []);
+});
+
+/** A slow phone link on the page: 400 kbps each way, 400 ms round trip, no cache. */
+async function slowLink(page: import('playwright-core').Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (400 * 1000) / 8,
+    uploadThroughput: (400 * 1000) / 8,
+  });
+}
+
+test('on a slow link the page says what it is within 2.5 s, in English and Hindi browsers; the form follows', async () => {
+  setup.server.reset();
+  for (const [locale, colorScheme] of [
+    ['en-IN', 'light'],
+    ['hi-IN', 'dark'],
+  ] as const) {
+    const app = await setup.harness.newPage({
+      viewport: { width: 360, height: 640 },
+      locale,
+      colorScheme,
+    });
+    const { page } = app;
+    await slowLink(page);
+    const started = Date.now();
+    await page.goto(`${setup.harness.appUrl}/login`, { waitUntil: 'commit' });
+    const words = page.getByText(
+      locale === 'hi-IN'
+        ? 'वेल्थारेन विद्यार्थी ऐप — लोड हो रहा है…'
+        : 'Veltharen student app — loading…',
+    );
+    await words.waitFor();
+    const wordsAfter = Date.now() - started;
+    assert.ok(wordsAfter < 2500, `words after ${wordsAfter} ms`);
+    assert.equal(await page.title(), 'Veltharen student app');
+    await page.screenshot({ path: outFile(`shell-first-words-${locale}.png`) });
+    // The app replaces them when it draws; nothing is lost on the way.
+    const placeholder = locale === 'hi-IN' ? 'आधार संख्या' : 'Aadhar Number';
+    await shown(page.getByPlaceholder(placeholder)).waitFor({ timeout: 120_000 });
+    assert.equal(await page.locator('.app-words').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  }
+});
+
+/**
+ * The JavaScript the login page loads before its form is drawn, gzipped (level 9), against its
+ * bound: the framework's floor (a blank Expo Router app of the same SDK draws its first page
+ * with 285.1 KB, bench/README.md) plus 16 KB. A feature that adds to the login page's files
+ * shows here at once; `npm run bench` gives the ratio against the blank app measured anew.
+ */
+const LOGIN_JS_BOUND_BYTES = Math.round((285.1 + 16) * 1024);
+
+test('the JavaScript before the login form stays within the framework floor plus 16 KB (gzip)', async () => {
+  setup.server.reset();
+  for (const locale of ['en-IN', 'hi-IN'] as const) {
+    const app = await setup.harness.newPage({ locale });
+    const { page } = app;
+    const scripts: Promise<[string, number]>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push(
+        response
+          .body()
+          .then((body) => [new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length]),
+      );
+    });
+    await page.goto(`${setup.harness.appUrl}/login`);
+    const placeholder = locale === 'hi-IN' ? 'आधार संख्या' : 'Aadhar Number';
+    await shown(page.getByPlaceholder(placeholder)).waitFor();
+    const loaded = await Promise.all(scripts);
+    const total = loaded.reduce((sum, [, bytes]) => sum + bytes, 0);
+    console.log(
+      `JS before the login form (${locale}): ${(total / 1024).toFixed(1)} KB gzip in ${loaded.length} files; bound ${(LOGIN_JS_BOUND_BYTES / 1024).toFixed(1)} KB`,
+    );
+    assert.ok(
+      total <= LOGIN_JS_BOUND_BYTES,
+      `the login page loads ${total} bytes of JavaScript (gzip), over its bound of ${LOGIN_JS_BOUND_BYTES}: ${loaded.map(([p, b]) => `${p} ${b}`).join(', ')}`,
+    );
+    await app.context.close();
+  }
 });

@@ -1,50 +1,86 @@
-import { createInstance } from 'i18next';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import en from './catalogue/en.json';
-import hi from './catalogue/hi.json';
+import { loadHindi, type Catalogue } from './hindi';
 
 /** The app's languages: English, as the university's texts stand, and Hindi. */
 export type Language = 'en' | 'hi';
 
 /**
  * The app's texts, one catalogue per language (./catalogue). A key is the English text itself,
- * so the English catalogue holds the texts as they stand, and a text missing from the Hindi one
- * (which the catalogue check in the tests refuses) would show in English, never as a key.
- * Placeholders are `{{name}}`. Log entries are never translated; data from the service neither.
+ * so English needs no catalogue at all: a text is drawn as its key, with its placeholders
+ * (`{{name}}`) filled. The Hindi catalogue is loaded only for a student who reads Hindi (in a
+ * browser, as a file of its own), and a text missing from it (which the catalogue check in the
+ * tests refuses) shows in English, never as a key. Log entries are never translated; data from
+ * the service neither.
  */
-export const i18n = createInstance();
-void i18n.init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
-  // Set to the device's language as the app's code loads (see ./language).
-  lng: 'en',
-  fallbackLng: 'en',
-  keySeparator: false,
-  nsSeparator: false,
-  interpolation: { escapeValue: false },
-  initAsync: false,
-});
+
+let language: Language = 'en';
+let hindi: Catalogue | undefined;
+const listeners = new Set<() => void>();
+
+/** `{{name}}` filled from `values`; a placeholder without a value stays as written. */
+function fill(text: string, values: Record<string, unknown> | undefined): string {
+  if (!values || !text.includes('{{')) return text;
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
 
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
 /** A text of the catalogue in the language chosen now, for code outside a screen's draw. */
-export const tr: Translate = (key, values) => i18n.t(key, values ?? {}) as string;
+export const tr: Translate = (key, values) =>
+  fill(language === 'hi' ? (hindi?.[key] ?? key) : key, values);
 
 /** The language texts are drawn in now. */
 export function currentLanguage(): Language {
-  return i18n.language === 'hi' ? 'hi' : 'en';
+  return language;
+}
+
+/**
+ * The language in use and its change. A change to Hindi waits for its catalogue, so that no
+ * screen is drawn half in one language.
+ */
+export const i18n = {
+  get language(): Language {
+    return language;
+  },
+  changeLanguage(next: string): Promise<void> {
+    const wanted: Language = next === 'hi' ? 'hi' : 'en';
+    if (wanted === 'hi' && hindi === undefined) {
+      const loaded = loadHindi();
+      if (loaded instanceof Promise) {
+        return loaded.then((catalogue) => {
+          hindi = catalogue;
+          use(wanted);
+        });
+      }
+      hindi = loaded;
+    }
+    // At once where the catalogue is at hand (English, or Hindi on a phone).
+    use(wanted);
+    return Promise.resolve();
+  },
+};
+
+function use(next: Language) {
+  if (next === language) return;
+  language = next;
+  for (const redraw of [...listeners]) redraw();
 }
 
 function onLanguageChange(redraw: () => void) {
-  i18n.on('languageChanged', redraw);
-  return () => i18n.off('languageChanged', redraw);
+  listeners.add(redraw);
+  return () => {
+    listeners.delete(redraw);
+  };
 }
 
 /** In a screen: `t(key, values)`, and the screen is drawn again when the language changes. */
 export function useT(): { t: Translate; language: Language } {
-  const language = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+  const now = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
   // A new function for each language, so that what depends on it is worked out again.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const t = useCallback<Translate>((key, values) => tr(key, values), [language]);
-  return { t, language };
+  const t = useCallback<Translate>((key, values) => tr(key, values), [now]);
+  return { t, language: now };
 }
