@@ -52,18 +52,18 @@ export const i18n = {
       if (loaded instanceof Promise) {
         return loaded.then((catalogue) => {
           hindi = catalogue;
-          use(wanted);
+          switchTo(wanted);
         });
       }
       hindi = loaded;
     }
     // At once where the catalogue is at hand (English, or Hindi on a phone).
-    use(wanted);
+    switchTo(wanted);
     return Promise.resolve();
   },
 };
 
-function use(next: Language) {
+function switchTo(next: Language) {
   if (next === language) return;
   language = next;
   for (const redraw of [...listeners]) redraw();
