@@ -1,8 +1,6 @@
 import type { DeviceStore } from '@/platform/deviceStore.types';
 import { log } from '@/platform/log';
 
-import type { StudentId } from './types';
-
 /**
  * Which notifications a student has read, kept per student on the device in ordinary storage
  * (not the secure store). Only notification ids are kept, never a title or a message.
@@ -23,10 +21,7 @@ export const READ_STATE_VERSION = 1;
  */
 export const EXTRA_READ_IDS = 300;
 
-/** The storage key of one student's read state; a number id and its text are told apart. */
-export function readStateKey(id: StudentId): string {
-  return `readNotifications:${JSON.stringify(id)}`;
-}
+export { readStateKey } from './readStateKey';
 
 /** The ids of a stored read state, oldest first; null when nothing is stored. */
 export function parseReadState(text: string | null): string[] | null {

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/useSingleFlight';
-import { useSession } from '@/features/session/useSession';
+import { useAccountDeletion } from '@/features/session/useAccountDeletion';
 import { useT } from '@/i18n';
 import { AppText, Button, Dialog, Heading, useThemedStyles, type Theme } from '@/ui';
 
 /**
  * "Delete account" on the profile: a dialog says what happens, and only its own "Delete
- * account" sends the request (see useSession's deleteAccount for how each answer ends).
+ * account" sends the request (see useAccountDeletion for how each answer ends).
  */
 export function DeleteAccount() {
   const { t } = useT();
-  const { deleteAccount } = useSession();
+  const deleteAccount = useAccountDeletion();
   const styles = useThemedStyles(makeStyles);
   const [asking, setAsking] = useState(false);
   const [confirm, deleting] = useSingleFlight(async () => {

@@ -1,7 +1,7 @@
 import { credentialStore } from '@/platform/credentialStore';
 import { deviceStore } from '@/platform/deviceStore';
 import { CredentialKeys } from '@/state/credentialKeys';
-import { readStateKey } from '@/state/readLedger';
+import { readStateKey } from '@/state/readStateKey';
 import type { StudentId } from '@/state/types';
 
 import { storedTextOf } from './storedToken';

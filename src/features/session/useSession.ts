@@ -2,14 +2,13 @@ import { tr } from '@/i18n';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
-import { failureText } from '@/common/failureText';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { failureOf } from '@/service/failure';
 import { studentService, type Access, type Credentials } from '@/service/studentService';
 import { useSessionStore } from '@/state/ApiState';
 
-import { forgetStudent, storedToken, storeStudentId } from './credentials';
+import { storedToken, storeStudentId } from './credentials';
 import { useSessionEnded } from './SessionEnd';
 import { withoutEnclosingQuotes } from './storedToken';
 import { warmUpForSignIn } from './warmUp';
@@ -26,18 +25,6 @@ function revokeAtService(access: Access) {
     if (failure?.kind === 'refused' && failure.status === 404) return;
     log.info('The service did not end the session at logout:', e);
   });
-}
-
-/** How a request to delete the account ended. */
-export type AccountDeletion = 'deleted' | 'help desk' | 'failed' | 'session ended';
-
-/** The `message` of an answer's body, when it has one. */
-function serviceMessageOf(body: unknown): string | undefined {
-  if (body && typeof body === 'object' && 'message' in body) {
-    const m = (body as { message: unknown }).message;
-    return typeof m === 'string' ? m : undefined;
-  }
-  return undefined;
 }
 
 /** What a check of the stored token found. */
@@ -113,56 +100,8 @@ export function useSession() {
     router.replace('/login');
   }, [router, url, token]);
 
-  /**
-   * Asks the service to delete the student's app account. Taken (any 2xx): the service's
-   * `message` is shown, everything the app keeps for the student is deleted and the login opens
-   * alone. A service without the call (404, 405) sends the student to the help desk with the
-   * request written out. Any other failure says so and the student stays signed in; a refused
-   * token ends the session as every signed-in call does.
-   */
-  const deleteAccount = useCallback(async (): Promise<AccountDeletion> => {
-    try {
-      const body = await studentService.deleteAccount({ url, token }, id);
-      try {
-        await forgetStudent(id);
-      } catch (e) {
-        // The account is gone at the service: what is left here opens nothing.
-        log.error('Error clearing the device after the account deletion', e);
-      }
-      showAlert(tr('Account deleted'), serviceMessageOf(body) ?? '');
-      if (router.canDismiss()) router.dismissAll();
-      router.replace('/login');
-      return 'deleted';
-    } catch (e) {
-      const failure = failureOf(e);
-      if (failure?.kind === 'unauthorised') return 'session ended';
-      if (failure?.kind === 'refused' && (failure.status === 404 || failure.status === 405)) {
-        showAlert(
-          tr('Ask the help desk'),
-          tr(
-            "The university's service takes account deletions through the help desk. Your request is written out: send it from the form.",
-          ),
-        );
-        const enrollment = typeof user === 'object' && user ? user.enrollmentNumber : undefined;
-        router.push({
-          pathname: '/support',
-          params: {
-            subject: 'Support Request',
-            message: tr('Please delete my app account (enrollment number {{number}}).', {
-              number: enrollment === undefined || enrollment === null ? '' : String(enrollment),
-            }),
-          },
-        });
-        return 'help desk';
-      }
-      log.error('Error deleting the account', e);
-      showAlert(tr('The account was not deleted'), failureText(e));
-      return 'failed';
-    }
-  }, [url, token, id, user, router]);
-
   return useMemo(
-    () => ({ url, token, id, user, ended, checkStoredToken, signIn, logout, deleteAccount }),
-    [url, token, id, user, ended, checkStoredToken, signIn, logout, deleteAccount],
+    () => ({ url, token, id, user, ended, checkStoredToken, signIn, logout }),
+    [url, token, id, user, ended, checkStoredToken, signIn, logout],
   );
 }
