@@ -23,7 +23,14 @@ const consoleLines: string[] = [];
 
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'veltharen-journey-'));
-  service = await startService({ port: 0, dataDir, log: (line) => consoleLines.push(line) });
+  service = await startService({
+    port: 0,
+    dataDir,
+    log: (line) => consoleLines.push(line),
+    // The journeys sign in more than 20 times a minute from this one address (each start of
+    // the app signs in again); the limit itself has its own tests.
+    limits: { signInPerAddress: { max: 200, windowMs: 60_000 } },
+  });
   harness = await startHarness({
     serviceUrl: service.url,
     enquiryUrl: service.enquiryUrl,
@@ -265,33 +272,56 @@ test('a student deletes the app account from the profile; /delete-account says h
     await page.screenshot({ path: outFile(`store-delete-account-${colorScheme}.png`) });
     await app.context.close();
   }
-  const hindi = await harness.newPage({ viewport: { width: 360, height: 640 }, locale: 'hi-IN' });
-  await hindi.open('/delete-account');
-  await shown(hindi.page.getByRole('heading', { name: 'अपना वेल्थारेन ऐप खाता हटाना' })).waitFor();
-  await hindi.page.screenshot({ path: outFile('store-delete-account-hi-light.png') });
-  await hindi.context.close();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const hindi = await harness.newPage({
+      viewport: { width: 360, height: 640 },
+      locale: 'hi-IN',
+      colorScheme,
+    });
+    await hindi.open('/delete-account');
+    await shown(hindi.page.getByRole('heading', { name: 'अपना वेल्थारेन ऐप खाता हटाना' })).waitFor();
+    await hindi.page.screenshot({ path: outFile(`store-delete-account-hi-${colorScheme}.png`) });
+    await hindi.context.close();
+  }
 
-  const signInAsMeera = async (colorScheme: 'light' | 'dark') => {
-    const opened = await harness.newPage({ viewport: { width: 360, height: 640 }, colorScheme });
+  const signInAsMeera = async (colorScheme: 'light' | 'dark', locale = 'en-IN') => {
+    const opened = await harness.newPage({
+      viewport: { width: 360, height: 640 },
+      colorScheme,
+      locale,
+    });
+    const hi = locale === 'hi-IN';
     await opened.open('/login');
     const p = opened.page;
-    await shown(p.getByPlaceholder('Aadhar Number')).fill(MEERA.aadhar);
-    await shown(p.getByPlaceholder('Enrollment Number')).fill(MEERA.enrollment);
-    await shown(p.getByRole('button', { name: 'Login' })).click();
-    await dialogText(p);
+    await shown(p.getByPlaceholder(hi ? 'आधार संख्या' : 'Aadhar Number')).fill(MEERA.aadhar);
+    await shown(p.getByPlaceholder(hi ? 'नामांकन संख्या' : 'Enrollment Number')).fill(
+      MEERA.enrollment,
+    );
+    await shown(p.getByRole('button', { name: hi ? 'लॉगिन' : 'Login', exact: true })).click();
+    await dialogText(p, hi ? 'ठीक है' : 'OK');
     await p.waitForURL(/\/home$/);
-    await shown(p.getByRole('tab', { name: /^Profile/ })).click();
-    await shown(p.getByRole('button', { name: 'Delete account' })).click();
-    const shownDialog = p.getByRole('alertdialog', { name: 'Delete your app account?' });
+    await shown(p.getByRole('tab', { name: hi ? /^प्रोफ़ाइल/ : /^Profile/ })).click();
+    await shown(p.getByRole('button', { name: hi ? 'खाता हटाएँ' : 'Delete account' })).click();
+    const shownDialog = p.getByRole('alertdialog', {
+      name: hi ? 'अपना ऐप खाता हटाएँ?' : 'Delete your app account?',
+    });
     await shownDialog.waitFor();
-    await p.screenshot({ path: outFile(`store-delete-dialog-${colorScheme}.png`) });
+    await p.screenshot({
+      path: outFile(`store-delete-dialog-${hi ? 'hi' : 'en'}-${colorScheme}.png`),
+    });
     return { opened, dialog: shownDialog };
   };
-  // In the dark scheme the student changes their mind: nothing is sent.
-  const dark = await signInAsMeera('dark');
-  await dark.dialog.getByRole('button', { name: 'Cancel' }).click();
-  await dark.dialog.waitFor({ state: 'detached' });
-  await dark.opened.context.close();
+  // In the dark scheme, and in Hindi, the student changes their mind: nothing is sent.
+  for (const [scheme, locale, cancel] of [
+    ['dark', 'en-IN', 'Cancel'],
+    ['light', 'hi-IN', 'रद्द करें'],
+    ['dark', 'hi-IN', 'रद्द करें'],
+  ] as const) {
+    const asked = await signInAsMeera(scheme, locale);
+    await asked.dialog.getByRole('button', { name: cancel }).click();
+    await asked.dialog.waitFor({ state: 'detached' });
+    await asked.opened.context.close();
+  }
 
   const { opened: app, dialog } = await signInAsMeera('light');
   const { page } = app;
