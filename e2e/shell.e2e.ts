@@ -383,11 +383,15 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
  * bound, so that a feature that adds to the login page's files shows here at once. The goal is
  * the framework's floor plus 16 KB: a blank Expo Router app of this SDK draws its first page
  * with 301.1 KB (`npm run bench`, bench/README.md), so 317.1 KB. The login page is at 319.2 KB
- * today; the bound holds it there (with 1 KB for a build's noise) until the goal is reached.
+ * today in English, and 325.3 KB in Hindi, whose catalogue (6.2 KB) an English page never loads;
+ * the bounds hold them there (with 1 KB for a build's noise) until the goal is reached.
  */
-const LOGIN_JS_BOUND_BYTES = Math.round(320.2 * 1024);
+const LOGIN_JS_BOUND_BYTES = {
+  'en-IN': Math.round(320.2 * 1024),
+  'hi-IN': Math.round(326.3 * 1024),
+};
 
-test('the JavaScript before the login form stays within the framework floor plus 16 KB (gzip)', async () => {
+test('the JavaScript before the login form stays within its bound (gzip), in English and in Hindi', async () => {
   setup.server.reset();
   for (const locale of ['en-IN', 'hi-IN'] as const) {
     const app = await setup.harness.newPage({ locale });
@@ -407,11 +411,11 @@ test('the JavaScript before the login form stays within the framework floor plus
     const loaded = await Promise.all(scripts);
     const total = loaded.reduce((sum, [, bytes]) => sum + bytes, 0);
     console.log(
-      `JS before the login form (${locale}): ${(total / 1024).toFixed(1)} KB gzip in ${loaded.length} files; bound ${(LOGIN_JS_BOUND_BYTES / 1024).toFixed(1)} KB`,
+      `JS before the login form (${locale}): ${(total / 1024).toFixed(1)} KB gzip in ${loaded.length} files; bound ${(LOGIN_JS_BOUND_BYTES[locale] / 1024).toFixed(1)} KB`,
     );
     assert.ok(
-      total <= LOGIN_JS_BOUND_BYTES,
-      `the login page loads ${total} bytes of JavaScript (gzip), over its bound of ${LOGIN_JS_BOUND_BYTES}: ${loaded.map(([p, b]) => `${p} ${b}`).join(', ')}`,
+      total <= LOGIN_JS_BOUND_BYTES[locale],
+      `the login page loads ${total} bytes of JavaScript (gzip), over its bound of ${LOGIN_JS_BOUND_BYTES[locale]}: ${loaded.map(([p, b]) => `${p} ${b}`).join(', ')}`,
     );
     await app.context.close();
   }
