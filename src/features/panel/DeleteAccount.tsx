@@ -35,6 +35,7 @@ export function DeleteAccount() {
         visible={asking}
         label={title}
         role="alertdialog"
+        animation="none"
         onRequestClose={() => {
           if (!deleting) setAsking(false);
         }}
