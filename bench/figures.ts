@@ -418,7 +418,10 @@ export async function measureNotifications(env: Env, count: number): Promise<Not
     const o = await openPage(env, `${env.appUrl}/`, `n${count}`, readStateScript(count));
     try {
       await mark(o.page, 'home');
-      out.firstCard.push(await pressAndWait(o, byName(o, 'Notifications'), { firstTitle: '*' }));
+      // The home tile, named with the unread count as the filters are.
+      out.firstCard.push(
+        await pressAndWait(o, filterByName(o, 'Notifications'), { firstTitle: '*' }),
+      );
       // The list is drawn with its unread state: the tab says how many.
       await o.page.getByRole('tab', { name: `Notification, ${unread} unread` }).waitFor();
       // Let a windowed list fill its window before counting what it keeps in the DOM.
