@@ -381,9 +381,6 @@ async function pressAndWait(o: Opened, button: Locator, spec: Spec) {
   return t1 - t0;
 }
 
-const byName = (o: Opened, name: string) =>
-  o.page.getByRole('button', { name, exact: true }).first();
-
 /** A filter control, named by its label and, when it has unread ones, their count. */
 const filterByName = (o: Opened, label: string) =>
   o.page.getByRole('button', { name: new RegExp(`^${label}(, \\d+ unread)?$`) }).first();

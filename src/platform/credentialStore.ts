@@ -24,11 +24,18 @@ let installCheck: Promise<void> = Promise.resolve();
  * At the first start of an install, deletes what the keychain kept from an earlier install of
  * the app, so that a reinstall never signs the student in silently. Every use of the store waits
  * for it; the checks run one after another, so only the first finds the marker missing.
+ *
+ * An update from a build without the marker finds the app's own storage in use (the language
+ * choice, the read marks, which every signed-in start writes): that install has run before, and
+ * keeps its sign-in. A new install's app storage is empty.
  */
 function afterInstallCheck(): Promise<void> {
   installCheck = installCheck.then(async () => {
     if ((await AsyncStorage.getItem(INSTALL_MARKER)) !== null) return;
-    for (const key of KEPT_KEYS) await SecureStore.deleteItemAsync(key, ON_THIS_DEVICE);
+    const ranBefore = (await AsyncStorage.getAllKeys()).length > 0;
+    if (!ranBefore) {
+      for (const key of KEPT_KEYS) await SecureStore.deleteItemAsync(key, ON_THIS_DEVICE);
+    }
     await AsyncStorage.setItem(INSTALL_MARKER, '1');
   });
   // A failed check is tried again by the next use.

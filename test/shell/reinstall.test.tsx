@@ -37,6 +37,15 @@ describe('the first start after an install', () => {
     expect(await AsyncStorage.getItem(INSTALL_MARKER)).toBe('1');
   });
 
+  test('an update from a build without the marker keeps the sign-in: the app storage is in use', async () => {
+    leftByEarlierInstall();
+    await AsyncStorage.removeItem(INSTALL_MARKER);
+    await AsyncStorage.setItem('language', 'en');
+    const app = await renderApp(server, '/');
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(await AsyncStorage.getItem(INSTALL_MARKER)).toBe('1');
+  });
+
   test('a later start keeps the sign-in: the marker is there', async () => {
     leftByEarlierInstall();
     const app = await renderApp(server, '/');
