@@ -372,6 +372,9 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
     // The app replaces them when it draws; nothing is lost on the way.
     const placeholder = locale === 'hi-IN' ? 'आधार संख्या' : 'Aadhar Number';
     await shown(page.getByPlaceholder(placeholder)).waitFor({ timeout: 120_000 });
+    console.log(
+      `slow link (${locale}): words after ${wordsAfter} ms, the login form after ${Date.now() - started} ms`,
+    );
     assert.equal(await page.locator('.app-words').count(), 0);
     assert.deepEqual(app.pageErrors, []);
     await app.context.close();
