@@ -10,13 +10,13 @@ import withoutDevelopmentParts from './config/releasePlugin';
  * config/buildSettings.js).
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const profile = settingsRule.buildProfile(process.env);
   const problem = settingsRule.buildSettingsProblem({
-    profile: settingsRule.buildProfile(process.env),
+    profile,
     platforms: settingsRule.exportedPlatforms(process.argv),
     env: process.env,
   });
   if (problem) throw new Error(problem);
-  const profile = settingsRule.buildProfile(process.env);
   // Store and tester builds carry nothing of the development launcher (see the plugin).
   return profile === 'development'
     ? (config as ExpoConfig)

@@ -30,15 +30,12 @@ function withoutDevelopmentParts(config) {
   return withAndroidManifest(config, (c) => {
     for (const application of c.modResults.manifest.application ?? []) {
       for (const activity of application.activity ?? []) {
-        activity['intent-filter'] = (activity['intent-filter'] ?? []).filter((filter) => {
-          const data = filter.data ?? [];
-          return !(data.length > 0 && data.every((d) => isLauncherScheme(d.$?.['android:scheme'])));
+        // The launcher's scheme out of each filter; a filter it alone was for goes with it.
+        activity['intent-filter'] = (activity['intent-filter'] ?? []).flatMap((filter) => {
+          if (!filter.data) return [filter];
+          const data = filter.data.filter((d) => !isLauncherScheme(d.$?.['android:scheme']));
+          return data.length > 0 ? [{ ...filter, data }] : [];
         });
-        for (const filter of activity['intent-filter']) {
-          if (filter.data) {
-            filter.data = filter.data.filter((d) => !isLauncherScheme(d.$?.['android:scheme']));
-          }
-        }
       }
     }
     return c;

@@ -24,8 +24,6 @@ export type AxeFinding = {
   message: string;
   /** For colour contrast: the measured colours, ratio and text, and the ratio required. */
   contrast?: { fg: string; bg: string; ratio: number; expected: string; text: string };
-  /** Whether the element is, or is inside, the selected tab of a tab list. */
-  inActiveTab: boolean;
   /** Found only once the viewport was tall enough to show everything (see `auditPage`). */
   belowFold?: boolean;
 };
@@ -45,7 +43,6 @@ export async function axeFindings(page: Page, scheme: Scheme): Promise<AxeFindin
     for (const v of results.violations) {
       for (const node of v.nodes) {
         const el = node.element;
-        const tab = el?.closest('[role="tab"]');
         const role = el?.getAttribute('role');
         const text = (el?.getAttribute('aria-label') || el?.textContent || '').trim().slice(0, 40);
         const data = node.any.find((c) => c.id === 'color-contrast')?.data as
@@ -77,7 +74,6 @@ export async function axeFindings(page: Page, scheme: Scheme): Promise<AxeFindin
                   text: `${data.fontSize ?? ''} ${data.fontWeight ?? ''}`.trim(),
                 }
               : undefined,
-          inActiveTab: tab?.getAttribute('aria-selected') === 'true',
         });
       }
     }

@@ -9,7 +9,7 @@ import { readStateKey } from '../src/state/readLedger';
 import { SMALL } from '../test/documents/fixtures';
 import { acceptToken } from '../test/support/students';
 import { dialogText, outFile, recordingHarness, shown, type AppPage } from './harness';
-import { axeFindings } from './axe';
+import { expectAccessible } from './axe';
 
 /**
  * What a student trips over when using the web build by keyboard, zoomed in, or with the service
@@ -512,10 +512,10 @@ test('the privacy notice from the login, in English and Hindi, and an unknown ad
       await shown(page.getByRole('button', { name: link, exact: true })).click();
       await page.waitForURL(/\/privacy$/);
       await shown(page.getByRole('heading', { name: heading })).waitFor();
-      const findings = (await axeFindings(page, colorScheme)).filter(
-        (f) => f.impact === 'serious' || f.impact === 'critical',
-      );
-      assert.deepEqual(findings, [], `axe on the privacy notice (${locale}, ${colorScheme})`);
+      await expectAccessible(page, {
+        scheme: colorScheme,
+        label: `the privacy notice (${locale})`,
+      });
       await page.screenshot({
         path: outFile(`store-privacy-${locale.slice(0, 2)}-${colorScheme}.png`),
       });

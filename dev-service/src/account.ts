@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { studentRecord, type StudentRow } from './db';
-import { badRequest, HttpError } from './errors';
+import { badRequest, HttpError, ownOnly } from './errors';
 import { guessLedger, type GuessRules } from './guesses';
 import { clientAddress, limiter, TooManyRequests } from './limits';
 import { routeSchemas } from './schemas';
@@ -325,10 +325,7 @@ export function accountRoutes(app: FastifyInstance, { db, s, nowIso }: Context) 
       '/student/account-deletion',
       { schema: routeSchemas.accountDeletion },
       async (request, reply) => {
-        const { studentId } = request.body as { studentId: string };
-        if (studentId.trim() !== request.studentId) {
-          throw new HttpError(403, "You may only access your own student's data");
-        }
+        ownOnly(request, (request.body as { studentId: string }).studentId);
         const id = request.studentId;
         db.transaction(() => {
           leave.dropPhoto.run(id);

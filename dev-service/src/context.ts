@@ -4,6 +4,7 @@ import type { Writable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
+import type { UploadFiles } from './forms';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import type { marksheetCache } from './marksheets';
 import { DEFAULT_ORIGINS } from './origins';
@@ -93,8 +94,7 @@ export type Context = {
   marksheets: ReturnType<typeof marksheetCache>;
   nowIso: () => string;
   /** Where uploads are written while their request lasts. */
-  uploadDir: string;
-  openUploadFile: (path: string) => Writable;
+  uploadFiles: UploadFiles;
   /** The onRequest hook that caps uploads in flight per address, shared by every upload route. */
   uploadSlots: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 };

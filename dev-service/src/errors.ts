@@ -12,6 +12,13 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message);
 
+/** A token opens only its own student's data. */
+export function ownOnly(request: FastifyRequest, studentId: string) {
+  if (studentId.trim() !== request.studentId) {
+    throw new HttpError(403, "You may only access your own student's data");
+  }
+}
+
 /** What a caller is told when the data file has no room left. */
 export const STORAGE_FULL =
   'The service has no room left to store this, so nothing of it was kept. Please try again later.';

@@ -36,10 +36,12 @@ export type FormSpec = {
   fileLabel: string;
   /** Longest text field accepted, in characters. */
   maxFieldChars: number;
-  /** The folder the file part is written to while the request lasts, and how it is opened. */
-  tempDir: string;
-  openFile: (path: string) => Writable;
+  /** Where the file part is written while the request lasts. */
+  files: UploadFiles;
 };
+
+/** The folder uploads are written to while their request lasts, and how a file there is opened. */
+export type UploadFiles = { dir: string; open: (path: string) => Writable };
 
 /** Write failures that mean the upload folder's disk has no room left. */
 const NO_ROOM = new Set(['ENOSPC', 'EDQUOT']);
@@ -80,7 +82,7 @@ export async function readForm(
             `Unexpected file part "${part.fieldname}"; send the file as "${spec.fileField}"`,
           );
         }
-        const path = join(spec.tempDir, `upload-${randomBytes(12).toString('hex')}`);
+        const path = join(spec.files.dir, `upload-${randomBytes(12).toString('hex')}`);
         track(path);
         let size = 0;
         const heads: Buffer[] = [];
@@ -91,7 +93,7 @@ export async function readForm(
             done(null, chunk);
           },
         });
-        await pipeline(part.file, count, spec.openFile(path));
+        await pipeline(part.file, count, spec.files.open(path));
         file = {
           fieldname: part.fieldname,
           filename: part.filename,

@@ -31,10 +31,7 @@ const STORED_BYTES = `coalesce(sum(coalesce(length(attachment), 0) + length(full
   + length(email_address) + length(phone_number) + length(subject) + length(message)
   + length(address)), 0) AS bytes, min(received_at) AS oldest`;
 
-function routes(
-  app: FastifyInstance,
-  { db, s, nowIso, uploadDir, openUploadFile, uploadSlots: slots }: Context,
-) {
+function routes(app: FastifyInstance, { db, s, nowIso, uploadFiles, uploadSlots: slots }: Context) {
   const q = {
     addEnquiry: db.prepare(`INSERT INTO enquiries (full_name, email_address, phone_number, subject,
       message, address, attachment_name, attachment_type, attachment, attachment_sha256,
@@ -100,8 +97,7 @@ function routes(
           fileLabel: 'The attachment',
           // A hard stop for the form reader; the schema bounds each field more tightly.
           maxFieldChars: 20_000,
-          tempDir: uploadDir,
-          openFile: openUploadFile,
+          files: uploadFiles,
         }),
         // Stored as plain text: no control characters (the message keeps its line breaks),
         // no marks that turn the direction of what follows. An e-mail address with a blank

@@ -1,23 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { contentHash, type DocumentName, type StudentRow, type Subject } from './db';
-import { badRequest, HttpError } from './errors';
+import { badRequest, HttpError, ownOnly } from './errors';
 import { declaredOtherwise, imageType, isPdf } from './files';
 import { formBody } from './forms';
 import { routeSchemas } from './schemas';
 import type { Context } from './context';
 
-/** A token opens only its own student's data. */
-function ownOnly(request: FastifyRequest, studentId: string) {
-  if (studentId.trim() !== request.studentId) {
-    throw new HttpError(403, "You may only access your own student's data");
-  }
-}
-
 /** The calls behind the access token: the token check, notifications, results, photo, documents. */
 export function recordRoutes(
   app: FastifyInstance,
-  { db, s, marksheets, nowIso, uploadDir, openUploadFile, uploadSlots: slots }: Context,
+  { db, s, marksheets, nowIso, uploadFiles, uploadSlots: slots }: Context,
 ) {
   const q = {
     studentById: db.prepare('SELECT * FROM students WHERE id = ?'),
@@ -175,8 +168,7 @@ export function recordRoutes(
           maxFileBytes: s.maxPhotoBytes,
           fileLabel: 'The photo',
           maxFieldChars: 200,
-          tempDir: uploadDir,
-          openFile: openUploadFile,
+          files: uploadFiles,
         }),
       },
       async (request) => {
@@ -205,8 +197,7 @@ export function recordRoutes(
           maxFileBytes: s.maxDocumentBytes,
           fileLabel: 'The document',
           maxFieldChars: 200,
-          tempDir: uploadDir,
-          openFile: openUploadFile,
+          files: uploadFiles,
         }),
       },
       async (request) => {

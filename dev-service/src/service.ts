@@ -215,8 +215,10 @@ export async function buildService(options: ServiceOptions = {}) {
     s,
     marksheets: marksheetCache(s.marksheetCacheEntries),
     nowIso,
-    uploadDir,
-    openUploadFile: options.openUploadFile ?? ((path) => createWriteStream(path, { mode: 0o600 })),
+    uploadFiles: {
+      dir: uploadDir,
+      open: options.openUploadFile ?? ((path) => createWriteStream(path, { mode: 0o600 })),
+    },
     uploadSlots: uploadSlots(s.limits.uploadsInFlightPerAddress),
   };
   const sweepers = [

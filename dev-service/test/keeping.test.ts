@@ -73,6 +73,36 @@ describe('the token in use is kept, and a logout ends it', () => {
     }
   });
 
+  test('a data file from before the used mark counts its tokens with a recorded use as used', async () => {
+    const svc = await freshService({ limits: LOOSE_LIMITS });
+    const dataDir = join(svc.dir, 'older');
+    try {
+      const first = await startService({ port: 0, dataDir, log: () => {} });
+      await first.close();
+      const db = new Database(join(dataDir, DATA_FILE));
+      db.exec('ALTER TABLE tokens DROP COLUMN used');
+      const add = db.prepare(
+        'INSERT INTO tokens (token_hash, student_id, expires_at, last_used_at) VALUES (?, ?, ?, ?)',
+      );
+      add.run('hash-used', FULL.id, Date.now() + 60_000, Date.now());
+      add.run('hash-issued', FULL.id, Date.now() + 60_000, 0);
+      db.close();
+      const second = await startService({ port: 0, dataDir, log: () => {} });
+      await second.close();
+      const after = new Database(join(dataDir, DATA_FILE), { readonly: true });
+      const rows = after
+        .prepare('SELECT token_hash, used FROM tokens ORDER BY token_hash')
+        .all() as { token_hash: string; used: number }[];
+      after.close();
+      assert.deepEqual(rows, [
+        { token_hash: 'hash-issued', used: 0 },
+        { token_hash: 'hash-used', used: 1 },
+      ]);
+    } finally {
+      await svc.close();
+    }
+  });
+
   test('logout revokes the token it is sent with, and only that one', async () => {
     const svc = await freshService({ limits: LOOSE_LIMITS });
     try {

@@ -80,6 +80,12 @@ export type RegistrationAnswer = {
   message?: string;
 };
 
+/** An acknowledgement ("student/account-deletion"): the service's message, if any. */
+export type Acknowledgement = {
+  /** The service's message in its text form. */
+  message?: string;
+};
+
 function fieldsOf(body: Json | undefined): JsonObject {
   return isJsonObject(body) ? body : {};
 }
@@ -150,6 +156,10 @@ function referenceText(value: Json | undefined): string | undefined {
 export function parseRegistration(body: Json): RegistrationAnswer {
   const { referenceId, message } = fieldsOf(body);
   return withoutAbsent({ referenceId: referenceText(referenceId), message: textForm(message) });
+}
+
+export function parseAcknowledgement(body: Json): Acknowledgement {
+  return withoutAbsent({ message: textForm(fieldsOf(body).message) });
 }
 
 /** Only the texts of a list, in their order: the list itself when it holds nothing else. */

@@ -1,11 +1,13 @@
 import { Platform } from 'react-native';
 
 import {
+  parseAcknowledgement,
   parseLogin,
   parseNotifications,
   parseRegistration,
   parseResults,
   parseVerification,
+  type Acknowledgement,
   type LoginAnswer,
   type NotificationItem,
   type RegistrationAnswer,
@@ -129,8 +131,8 @@ export const studentService = {
     });
   },
 
-  /** POST "student/account-deletion" with the token and `{ studentId }`; answers the body. */
-  async deleteAccount(access: Access, studentId: StudentId | undefined): Promise<Json> {
+  /** POST "student/account-deletion" with the token and `{ studentId }`. */
+  async deleteAccount(access: Access, studentId: StudentId | undefined): Promise<Acknowledgement> {
     const res = await call(access.url, 'student/account-deletion', {
       method: 'POST',
       token: access.token,
@@ -138,7 +140,7 @@ export const studentService = {
       answer: 'json',
       answerStartTimeoutMs: ANSWER_START_TIMEOUT_MS,
     }).catch(reportingRefusal(access.token));
-    return res.body;
+    return parseAcknowledgement(res.body);
   },
 
   async notifications(access: Access): Promise<NotificationItem[]> {

@@ -1,4 +1,5 @@
 import {
+  parseAcknowledgement,
   parseLogin,
   parseNotifications,
   parseRegistration,
@@ -105,6 +106,18 @@ describe('the registration answer', () => {
 
   test.each(notObjects)('%s: no reference', (_, body) => {
     expect(parseRegistration(body)).toEqual({});
+  });
+});
+
+describe('an acknowledgement (the account deletion)', () => {
+  test.each<[string, Json, ReturnType<typeof parseAcknowledgement>]>([
+    ['a message', { message: 'Deleted.' }, { message: 'Deleted.' }],
+    ['a message in its text form', { message: 202 }, { message: '202' }],
+    ['a null message', { message: null }, {}],
+    ['no message', { status: 'ok' }, {}],
+    ...notObjects.map(([what, body]) => [what, body, {}] as [string, Json, object]),
+  ])('%s', (_, body, parsed) => {
+    expect(parseAcknowledgement(body)).toEqual(parsed);
   });
 });
 

@@ -26,8 +26,9 @@ export function SignUpScreen() {
   const router = useRouter();
   const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
   // After "Try Again" on the OTP screen, the numbers of the registration just sent.
-  const [aadhar, setAadhar] = useState(() => typedRegistration.recall()?.aadhar ?? '');
-  const [enrollment, setEnrollment] = useState(() => typedRegistration.recall()?.enrollment ?? '');
+  const [typed] = useState(() => typedRegistration.recall());
+  const [aadhar, setAadhar] = useState(typed?.aadhar ?? '');
+  const [enrollment, setEnrollment] = useState(typed?.enrollment ?? '');
 
   const [handleSignUp, submitting] = useSingleFlight(async () => {
     try {

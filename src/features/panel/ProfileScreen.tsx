@@ -28,9 +28,7 @@ export function ProfileScreen() {
       <Screen center refreshControl={pull} testID="profile-page">
         <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
         <StatusView kind="empty" text={t('No student data available.')} />
-        <LanguageChoice />
-        <PrivacyLink />
-        <DeleteAccount />
+        <ProfileEnd />
       </Screen>
     );
   }
@@ -48,23 +46,28 @@ export function ProfileScreen() {
       {profileSections(user).map((section) => (
         <ProfileSection key={section.heading} section={section} />
       ))}
-      <LanguageChoice />
-      <PrivacyLink />
-      <DeleteAccount />
+      <ProfileEnd />
     </Screen>
   );
 }
 
-/** The privacy notice, from the profile as from the login. */
-function PrivacyLink() {
+/**
+ * What ends the profile, with a record or without: the language, the privacy notice (from the
+ * profile as from the login) and the account's deletion.
+ */
+function ProfileEnd() {
   const { t } = useT();
   const router = useRouter();
   return (
-    <Button
-      title={t('Privacy notice')}
-      kind="link"
-      tone="neutral"
-      onPress={() => router.push('/privacy')}
-    />
+    <>
+      <LanguageChoice />
+      <Button
+        title={t('Privacy notice')}
+        kind="link"
+        tone="neutral"
+        onPress={() => router.push('/privacy')}
+      />
+      <DeleteAccount />
+    </>
   );
 }

@@ -38,7 +38,7 @@ function sameSession(a: Session | undefined, token: string | undefined, user: Se
 }
 
 /** Closes every screen of the stacks and opens the login in place of the last one. */
-function openLoginAlone() {
+export function openLoginAlone() {
   if (router.canDismiss()) router.dismissAll();
   router.replace('/login');
 }

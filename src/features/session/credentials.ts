@@ -31,8 +31,6 @@ export function storeStudentId(id: unknown): Promise<void> {
  * language choice is the device's and stays.
  */
 export async function forgetStudent(id: StudentId | undefined): Promise<void> {
-  for (const key of [CredentialKeys.token, CredentialKeys.id, CredentialKeys.referenceId]) {
-    await credentialStore.deleteItem(key);
-  }
+  for (const key of Object.values(CredentialKeys)) await credentialStore.deleteItem(key);
   if (id !== undefined && id !== null && id !== '') await deviceStore.removeItem(readStateKey(id));
 }

@@ -10,18 +10,10 @@ import { studentService } from '@/service/studentService';
 import { useSessionStore } from '@/state/ApiState';
 
 import { forgetStudent } from './credentials';
+import { openLoginAlone } from './SessionEnd';
 
 /** How a request to delete the account ended. */
 export type AccountDeletion = 'deleted' | 'help desk' | 'failed' | 'session ended';
-
-/** The `message` of an answer's body, when it has one. */
-function serviceMessageOf(body: unknown): string | undefined {
-  if (body && typeof body === 'object' && 'message' in body) {
-    const m = (body as { message: unknown }).message;
-    return typeof m === 'string' ? m : undefined;
-  }
-  return undefined;
-}
 
 /** The deletion of the signed-in student's app account (the profile's "Delete account"). */
 export function useAccountDeletion() {
@@ -36,16 +28,15 @@ export function useAccountDeletion() {
    */
   return useCallback(async (): Promise<AccountDeletion> => {
     try {
-      const body = await studentService.deleteAccount({ url, token }, id);
+      const { message } = await studentService.deleteAccount({ url, token }, id);
       try {
         await forgetStudent(id);
       } catch (e) {
         // The account is gone at the service: what is left here opens nothing.
         log.error('Error clearing the device after the account deletion', e);
       }
-      showAlert(tr('Account deleted'), serviceMessageOf(body) ?? '');
-      if (router.canDismiss()) router.dismissAll();
-      router.replace('/login');
+      showAlert(tr('Account deleted'), message ?? '');
+      openLoginAlone();
       return 'deleted';
     } catch (e) {
       const failure = failureOf(e);
