@@ -18,3 +18,12 @@ export const { useOffline, useOnlineAgain } = onlineState((report) => {
   );
   return () => subscription.remove();
 });
+
+/** Whether the platform says now that there is no network (false when it cannot tell). */
+export async function reportsNoNetwork(): Promise<boolean> {
+  try {
+    return isOffline(await getNetworkStateAsync());
+  } catch {
+    return false;
+  }
+}

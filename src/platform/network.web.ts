@@ -14,3 +14,8 @@ export const { useOffline, useOnlineAgain } = onlineState((report) => {
     window.removeEventListener('offline', onChange);
   };
 });
+
+/** Whether the browser says now that there is no network. */
+export async function reportsNoNetwork(): Promise<boolean> {
+  return navigator.onLine === false;
+}

@@ -116,3 +116,13 @@ export function serviceAnswered(
 ): failure is Extract<NamedFailure, { serviceMessage: string | undefined }> {
   return failure?.kind === 'refused' || failure?.kind === 'unauthorised';
 }
+
+/**
+ * Whether a call got no answer at all (no network, a refused or dropped connection, a time-out,
+ * an answer cut off): the cases in which a saved copy stands in. A cancelled call, and every
+ * answer of the service (4xx, 5xx), are not.
+ */
+export function gotNoAnswer(e: unknown): boolean {
+  const kind = failureOf(e)?.kind;
+  return kind === 'noAnswer' || kind === 'timedOut' || kind === 'unreadable';
+}

@@ -38,16 +38,22 @@ export function isTokenRefusal(e: unknown): boolean {
  */
 export function reportingRefusal(token: string | null | undefined) {
   return (e: unknown): never => {
-    if (typeof token === 'string' && isTokenRefusal(e)) {
-      for (const listener of [...listeners]) {
-        try {
-          listener(token);
-        } catch (fault) {
-          // A listener's own fault must not change what the caller sees.
-          log.error('Error reporting a refused token:', fault);
-        }
-      }
-    }
+    if (typeof token === 'string' && isTokenRefusal(e)) reportRefusedToken(token);
     throw e;
   };
+}
+
+/**
+ * Tells every listener that the service refused this token, as a refused signed-in call does
+ * (also for a token check that was left running while the app opened from its saved copy).
+ */
+export function reportRefusedToken(token: string) {
+  for (const listener of [...listeners]) {
+    try {
+      listener(token);
+    } catch (fault) {
+      // A listener's own fault must not change what the caller sees.
+      log.error('Error reporting a refused token:', fault);
+    }
+  }
 }

@@ -1,12 +1,28 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { credentialStore } from '@/platform/credentialStore';
 import { log } from '@/platform/log';
+import { gotNoAnswer } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 
+import { copyTicket, keepInCopy, keptPart } from './copySession';
 import { CredentialKeys } from './credentialKeys';
 import type { NotificationItem, StudentId, StudentRecord } from './types';
+
+/**
+ * What a check of a token found: the service accepted it (and the record is loaded), refused it
+ * (any answer outside 200-299, or one that names no student), or gave no answer.
+ */
+export type TokenCheck = 'accepted' | 'refused' | 'no answer';
 
 /** The session part of the store: who is signed in, with which token. */
 export type SessionStoreValue = {
@@ -16,9 +32,23 @@ export type SessionStoreValue = {
   token: string | undefined;
   /** The student record, or the empty text while none is loaded. */
   user: StudentRecord | '';
-  setUser: (record: StudentRecord | '') => void;
+  /**
+   * Sets the record; `savedAt` (epoch milliseconds) when it comes from the saved copy rather
+   * than from an answer.
+   */
+  setUser: (record: StudentRecord | '', savedAt?: number) => void;
+  /** When the record shown was answered, while it comes from the saved copy; else undefined. */
+  userSavedAt: number | undefined;
   /** Checks a token with the service and loads the record; answers false on any failure. */
   verifyToken: (token: string) => Promise<boolean>;
+  /** The same check, telling a refusal from no answer. */
+  checkToken: (token: string) => Promise<TokenCheck>;
+  /**
+   * True while the session was opened from the saved copy, its token not yet accepted by the
+   * service (a start without the network).
+   */
+  tokenUnchecked: boolean;
+  setTokenUnchecked: (unchecked: boolean) => void;
   setToken: (token: string) => void;
   id: StudentId | undefined;
   setId: (id: StudentId) => void;
@@ -41,6 +71,11 @@ export type NotificationStoreValue = {
   notificationRefreshedAt: number | undefined;
   /** The refresh of the notification list that started last, of those that have ended, failed. */
   notificationRefreshFailed: boolean;
+  /**
+   * When the list shown was answered, while it comes from the saved copy (no refresh of this
+   * run has brought one); else undefined.
+   */
+  notificationSavedAt: number | undefined;
 };
 
 /** The app's one shared store, created once by the root layout around every route. */
@@ -64,8 +99,17 @@ export function ApiStateProvider({ url, children }: { url: string; children: Rea
 
 function SessionStoreProvider({ url, children }: { url: string; children: ReactNode }) {
   const [token, setTokenState] = useState<string | undefined>(undefined);
-  const [user, setUser] = useState<StudentRecord | ''>('');
+  const [held, setHeld] = useState<{ user: StudentRecord | ''; savedAt: number | undefined }>({
+    user: '',
+    savedAt: undefined,
+  });
+  const { user, savedAt: userSavedAt } = held;
+  const setUser = useCallback(
+    (record: StudentRecord | '', savedAt?: number) => setHeld({ user: record, savedAt }),
+    [],
+  );
   const [id, setId] = useState<StudentId | undefined>(undefined);
+  const [tokenUnchecked, setTokenUnchecked] = useState(false);
 
   // The refresh timer of the notifications screen keeps calling the fetch it was handed, so the
   // fetch reads the token that is current when it runs, not the one of an earlier draw.
@@ -76,8 +120,9 @@ function SessionStoreProvider({ url, children }: { url: string; children: ReactN
   }, []);
   const currentToken = useCallback(() => tokenRef.current, []);
 
-  const verifyToken = useCallback(
-    async (candidate: string) => {
+  const checkToken = useCallback(
+    async (candidate: string): Promise<TokenCheck> => {
+      const ticket = copyTicket();
       try {
         const { user: ref } = await studentService.verifyToken(url, candidate);
         if (!ref) throw new Error('The verification answer has no user');
@@ -91,27 +136,65 @@ function SessionStoreProvider({ url, children }: { url: string; children: ReactN
           aadharNumber: ref.aadharNumber,
         });
         setUser(second.data ?? '');
-        return true;
+        if (second.data) keepInCopy(ticket, studentId, 'record', second.data);
+        return 'accepted';
       } catch (e) {
         log.error('Error verifying token:', e);
-        return false;
+        return gotNoAnswer(e) ? 'no answer' : 'refused';
       }
     },
-    [url],
+    [url, setUser],
+  );
+  const verifyToken = useCallback(
+    async (candidate: string) => (await checkToken(candidate)) === 'accepted',
+    [checkToken],
   );
 
   const value = useMemo<SessionStoreValue>(
-    () => ({ url, token, user, setUser, verifyToken, setToken, id, setId, currentToken }),
-    [url, token, user, verifyToken, setToken, id, currentToken],
+    () => ({
+      url,
+      token,
+      user,
+      userSavedAt,
+      setUser,
+      verifyToken,
+      checkToken,
+      tokenUnchecked,
+      setTokenUnchecked,
+      setToken,
+      id,
+      setId,
+      currentToken,
+    }),
+    [
+      url,
+      token,
+      user,
+      userSavedAt,
+      setUser,
+      verifyToken,
+      checkToken,
+      tokenUnchecked,
+      setToken,
+      id,
+      currentToken,
+    ],
   );
   return <SessionStoreContext.Provider value={value}>{children}</SessionStoreContext.Provider>;
 }
 
 function NotificationStoreProvider({ children }: { children: ReactNode }) {
-  const { url, currentToken } = useSessionStore();
+  const { url, currentToken, id } = useSessionStore();
   const [notification, setNotification] = useState<NotificationItem[]>([]);
   const [notificationRefreshedAt, setRefreshedAt] = useState<number | undefined>(undefined);
   const [notificationRefreshFailed, setRefreshFailed] = useState(false);
+  const [notificationSavedAt, setSavedAt] = useState<number | undefined>(undefined);
+  // Whose list a refresh of this run has brought: the saved copy stands in only until then.
+  const answeredFor = useRef<StudentId | undefined>(undefined);
+  const idRef = useRef(id);
+  useLayoutEffect(() => {
+    idRef.current = id;
+  });
 
   // Refreshes may overlap. The list takes the answer that arrives last; whether the latest
   // refresh failed is told by the one that started last among those that have ended, so a slow
@@ -124,21 +207,50 @@ function NotificationStoreProvider({ children }: { children: ReactNode }) {
       refreshes.current.ended = seq;
       setRefreshFailed(failed);
     };
+    const ticket = copyTicket();
+    const student = idRef.current;
     try {
       const list = await studentService.notifications({ url, token: currentToken() });
+      answeredFor.current = student;
       setNotification(list);
       setRefreshedAt(Date.now());
+      setSavedAt(undefined);
+      keepInCopy(ticket, student, 'notifications', list);
       settle(false);
     } catch (e) {
       // Kept as written: "Error fetching Notification", at information level.
       log.info('Error fetching Notification', e);
+      if (gotNoAnswer(e) && answeredFor.current !== student) {
+        const kept = await keptPart(student, 'notifications');
+        if (
+          kept &&
+          answeredFor.current !== student &&
+          ticket === copyTicket() &&
+          student === idRef.current
+        ) {
+          setNotification(kept.value);
+          setSavedAt(kept.at);
+        }
+      }
       settle(true);
     }
   }, [url, currentToken]);
 
   const value = useMemo<NotificationStoreValue>(
-    () => ({ notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed }),
-    [notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed],
+    () => ({
+      notification,
+      fetchnotifcation,
+      notificationRefreshedAt,
+      notificationRefreshFailed,
+      notificationSavedAt,
+    }),
+    [
+      notification,
+      fetchnotifcation,
+      notificationRefreshedAt,
+      notificationRefreshFailed,
+      notificationSavedAt,
+    ],
   );
   return (
     <NotificationStoreContext.Provider value={value}>{children}</NotificationStoreContext.Provider>

@@ -63,7 +63,7 @@ function listIds(list: readonly NotificationItem[]): string[] {
  */
 export function NotificationReadProvider({ children }: { children: ReactNode }) {
   const { id } = useSessionStore();
-  const { notification } = useNotificationStore();
+  const { notification, notificationSavedAt } = useNotificationStore();
   const [slot, setSlot] = useState(() => slotFor(id, notification));
   let current = slot;
   if (slot.id !== id) {
@@ -83,9 +83,11 @@ export function NotificationReadProvider({ children }: { children: ReactNode }) 
     () => (notification === listBefore ? null : listIds(notification)),
     [notification, listBefore],
   );
+  // A list from the saved copy may be cut short: the read marks are never pruned by it.
+  const fromCopy = notificationSavedAt !== undefined;
   useEffect(() => {
-    if (ledger && ids) ledger.applyList(ids);
-  }, [ledger, ids]);
+    if (ledger && ids && !fromCopy) ledger.applyList(ids);
+  }, [ledger, ids, fromCopy]);
 
   // A refresh that brings the same list leaves the same set, so that nothing redraws for it.
   const computed = useMemo(

@@ -10,7 +10,6 @@ export const disk = new Map<string, Uint8Array>();
 /** The cache directory's address, as the stand-in's `Paths.cache` gives it. */
 export const CACHE = 'file:///data/cache/';
 
-/** The names of the files in the cache directory now. */
 /**
  * What the cache holds once a hand-off of `name` has ended well: nothing on iOS, whose dialogs
  * answer when they are done with the file; on Android, whose dialogs answer as they start, the
@@ -20,9 +19,10 @@ export function leftAfterHandOff(name: string): string[] {
   return Platform.OS === 'android' ? [name] : [];
 }
 
+/** The names of the files handed off through the cache directory now (not the saved copy). */
 export function cacheFiles(): string[] {
   return [...disk.keys()]
-    .filter((uri) => uri.startsWith(CACHE))
+    .filter((uri) => uri.startsWith(CACHE) && uri !== `${CACHE}saved-copy.bin`)
     .map((uri) => uri.slice(CACHE.length))
     .sort();
 }

@@ -3,6 +3,10 @@ import { Alert } from 'react-native';
 
 import { typedRegistration } from '@/features/account/registration';
 import { INSTALL_MARKER } from '@/platform/credentialStore';
+import { COPY_FILE } from '@/platform/copyVault';
+import { savedCopy } from '@/state/savedCopy';
+
+import { CACHE, disk } from '../documents/nativePrint';
 
 import * as secureStore from './memorySecureStore';
 import { logCapture } from './logCapture';
@@ -12,6 +16,12 @@ import { resetNetwork } from './network';
 jest.mock('expo-secure-store', () => require('./memorySecureStore'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-network', () => require('./network'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-crypto', () => require('./memoryCrypto'));
+// The cache folder's files live in a map (see test/documents/nativePrint); a test file may
+// mock the module again with the same stand-in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('../documents/nativePrint').fileSystemModule);
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,6 +35,8 @@ beforeEach(async () => {
   resetNetwork();
   // What the app holds in memory only, which a test's fresh start would otherwise inherit.
   typedRegistration.forget();
+  savedCopy.resetMemory();
+  disk.delete(CACHE + COPY_FILE);
   logCapture.start();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { failureOf, serviceAnswered } from '@/service/failure';
 import { Button, Heading, Screen, StatusView } from '@/ui';
 import { LanguageChoice } from '@/ui/LanguageChoice';
+import { NoticeLine } from '@/ui/NoticeLine';
 
 import { AccountLogo } from './AccountLogo';
 import { CredentialInputs } from './CredentialInputs';
@@ -20,7 +21,10 @@ export function Login() {
   const { t } = useT();
   const { signIn: startSession } = useSession();
   const router = useRouter();
-  const busy = useSignedInCheck({ navigate: 'replace', logFailures: false });
+  const { busy, unreachable, retry } = useSignedInCheck({
+    navigate: 'replace',
+    logFailures: false,
+  });
   const [aadhar, setAadhar] = useState('');
   const [enrollment, setEnrollment] = useState('');
 
@@ -57,6 +61,12 @@ export function Login() {
       <Heading level={1} align="center" variant="display">
         {t('Login Page')}
       </Heading>
+      {/* The stored token got no answer: it stays stored, and can be checked again. */}
+      <NoticeLine
+        text={unreachable ? t("The university's service could not be reached.") : undefined}
+        action={unreachable ? { label: t('Try again'), onPress: retry } : undefined}
+        testID="unreachable-line"
+      />
       <CredentialInputs
         aadhar={aadhar}
         onAadharChange={setAadhar}

@@ -21,7 +21,7 @@ export function OtpVerificationScreen() {
   const { t } = useT();
   const { url } = useSession();
   const router = useRouter();
-  const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
+  const { busy } = useSignedInCheck({ navigate: 'push', logFailures: true });
   const [otp, setOtp] = useState('');
 
   const [verify, submitting] = useSingleFlight(async () => {

@@ -24,7 +24,7 @@ export function SignUpScreen() {
   const { t } = useT();
   const { url } = useSession();
   const router = useRouter();
-  const busy = useSignedInCheck({ navigate: 'push', logFailures: true });
+  const { busy } = useSignedInCheck({ navigate: 'push', logFailures: true });
   // After "Try Again" on the OTP screen, the numbers of the registration just sent.
   const [typed] = useState(() => typedRegistration.recall());
   const [aadhar, setAadhar] = useState(typed?.aadhar ?? '');

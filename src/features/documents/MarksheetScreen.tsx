@@ -1,7 +1,9 @@
 import { MarksheetHeader } from '@/features/documents/MarksheetHeader';
 import { ResultList } from '@/features/documents/ResultList';
 import { useMarksheet } from '@/features/documents/useMarksheet';
+import { savedLine } from '@/common/savedLine';
 import { Screen, StatusView, usePullToRefresh } from '@/ui';
+import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';
 
 export function MarksheetScreen() {
@@ -36,6 +38,10 @@ export function MarksheetScreen() {
     >
       <MarksheetHeader
         refresh={{ busy: m.refreshing, failed: m.refreshFailed, onPress: () => void m.reload() }}
+      />
+      <NoticeLine
+        text={m.savedAt === undefined ? undefined : savedLine(m.savedAt)}
+        testID="saved-line"
       />
       {hasRows ? (
         <ResultList

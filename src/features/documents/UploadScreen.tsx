@@ -2,7 +2,9 @@ import { DocumentCard } from '@/features/documents/DocumentCard';
 import { PhotoCard } from '@/features/documents/PhotoCard';
 import { DOCUMENT_CARDS } from '@/features/documents/slots';
 import { useDocuments } from '@/features/documents/useDocuments';
+import { savedLine } from '@/common/savedLine';
 import { Screen, StatusView } from '@/ui';
+import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';
 
 export function UploadScreen() {
@@ -22,6 +24,10 @@ export function UploadScreen() {
 
   return (
     <Screen insetTop back="/home">
+      <NoticeLine
+        text={d.savedAt === undefined ? undefined : savedLine(d.savedAt)}
+        testID="saved-line"
+      />
       <PhotoCard
         photo={d.photo}
         upload={d.uploads.photo}

@@ -5,6 +5,7 @@ import type * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 
 import { photoDataUri } from '@/common/base64';
+import { saidOffline, sayNeedsNetwork } from '@/common/needsNetwork';
 import { handOffPdf } from '@/common/pdfHandoff';
 import { useLoad } from '@/common/useLoad';
 import { showAlert } from '@/platform/alert';
@@ -13,9 +14,11 @@ import { withFocusBack } from '@/platform/focusReturn';
 import { heldFiles } from '@/platform/heldFile';
 import { loadImagePicker } from '@/platform/imagePicker';
 import { log } from '@/platform/log';
+import { useOnlineAgain } from '@/platform/network';
 import { useStudentService } from '@/features/session/useStudentService';
-import { describe, failureOf, isServiceError } from '@/service/failure';
+import { describe, failureOf, gotNoAnswer, isServiceError } from '@/service/failure';
 import type { Json } from '@/service/json';
+import { copyTicket, keepInCopy, keptPart } from '@/state/copySession';
 import { markUploaded } from '@/state/uploads';
 
 import { photoFileFor } from './photoFile';
@@ -104,6 +107,12 @@ export function useDocuments() {
   const { id } = service;
   const [photo, setPhoto] = useState<string | undefined>(undefined);
   const [slots, setSlots] = useState<Slots>(emptySlots);
+  /** When the cards' state was answered, while it comes from the saved copy. */
+  const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
+  /** What the answers said is on file: the photo, and each slot's file. */
+  const onFile = useRef<{ photo?: string; slots: Partial<Record<SlotName, boolean>> }>({
+    slots: {},
+  });
   const { uploads, run, cancel } = useUploads();
   /** The documents' addresses held now, by slot; let go with the screen. */
   const held = useRef(new Map<SlotName, string>());
@@ -125,10 +134,13 @@ export function useDocuments() {
     try {
       const bytes = await service.photo();
       // An empty answer holds no picture: there is no photo to show.
-      setPhoto(bytes.byteLength > 0 ? photoDataUri(bytes) : undefined);
+      const shown = bytes.byteLength > 0 ? photoDataUri(bytes) : undefined;
+      onFile.current.photo = shown;
+      setPhoto(shown);
     } catch (e) {
       log.error('Error fetching photo:', e);
       if (!saysNothingOnFile(e)) throw e;
+      onFile.current.photo = undefined;
     }
   };
 
@@ -160,6 +172,7 @@ export function useDocuments() {
       if (next.uri !== undefined) heldFiles.release(next.uri);
       return;
     }
+    onFile.current.slots[slot] = next.uploaded;
     if (next.uri !== undefined) held.current.set(slot, next.uri);
     else held.current.delete(slot);
     // Only this slot changes, within the slots as they stand now.
@@ -172,16 +185,54 @@ export function useDocuments() {
    * nothing is on file where nothing is known.
    */
   const fetchData = async () => {
+    const ticket = copyTicket();
     const loads = await Promise.allSettled([
       fetchPhoto(),
       ...SLOT_NAMES.map((slot) => fetchDocument(slot)),
     ]);
-    const failed = loads.find((l) => l.status === 'rejected');
-    if (failed) throw failed.reason;
+    const failed = loads.filter((l) => l.status === 'rejected');
+    if (failed.length === 0) {
+      keepOnFile(ticket);
+      return;
+    }
+    // Without an answer, the saved copy says which slots hold a file (their files are not kept).
+    if (!failed.every((l) => gotNoAnswer(l.reason)) || !(await fromCopy(ticket, loads))) {
+      throw failed[0].reason;
+    }
   };
+
+  /** What the answers said is on file, into the saved copy, once every card is known from one. */
+  const keepOnFile = (ticket: number) => {
+    const known = onFile.current.slots;
+    if (!SLOT_NAMES.every((slot) => known[slot] !== undefined)) return;
+    setSavedAt(undefined);
+    keepInCopy(ticket, id, 'slots', known as Record<string, boolean>);
+    keepInCopy(ticket, id, 'photo', onFile.current.photo);
+  };
+
+  /** The cards whose load got no answer, from the saved copy; false when none is kept. */
+  const fromCopy = async (ticket: number, loads: PromiseSettledResult<void>[]) => {
+    const kept = await keptPart(id, 'slots');
+    if (!kept || gone.current || ticket !== copyTicket()) return false;
+    if (loads[0].status === 'rejected') setPhoto((await keptPart(id, 'photo'))?.value);
+    const copied: Partial<Slots> = {};
+    SLOT_NAMES.forEach((slot, i) => {
+      if (loads[i + 1].status === 'rejected') {
+        copied[slot] = kept.value[slot] ? { uploaded: true, uri: undefined } : NO_DOCUMENT;
+      }
+    });
+    setSlots((current) => ({ ...current, ...copied }));
+    setSavedAt(kept.at);
+    return true;
+  };
+
   const opening = useLoad(fetchData, []);
+  useOnlineAgain(() => {
+    if (savedAt !== undefined) void opening.reload();
+  });
   /** After an upload: its card shows what is on file now, or stays as it was. */
-  const refetch = (load: Promise<void>) => load.catch(() => undefined);
+  const refetch = (load: Promise<void>) =>
+    load.then(() => keepOnFile(copyTicket())).catch(() => undefined);
   useEffect(() => {
     loadImagePicker().catch(() => undefined);
   }, []);
@@ -194,6 +245,8 @@ export function useDocuments() {
    */
   const upload = <Picked>(target: UploadTarget, recipe: UploadRecipe<Picked>) =>
     run(target, async (steps) => {
+      // An upload needs the network: without one, the picker does not open.
+      if (await saidOffline()) return;
       let picked: Picked | undefined;
       try {
         picked = await withFocusBack(recipe.pick);
@@ -290,7 +343,11 @@ export function useDocuments() {
     });
 
   const handleViewPDF = async (uri: string | undefined) => {
-    if (!uri) return;
+    // A card from the saved copy knows that a file is on record, without its bytes.
+    if (!uri) {
+      if (savedAt !== undefined) sayNeedsNetwork();
+      return;
+    }
     // A failure (of the read or of the print) is logged as "Error printing PDF:"; nothing is
     // shown.
     let pdf: Uint8Array | Blob;
@@ -306,6 +363,8 @@ export function useDocuments() {
   return {
     /** The opening load, or a retry after it failed, is under way. */
     busy: opening.busy && (!opening.settled || opening.error !== undefined),
+    /** When the cards' state was answered, while it comes from the saved copy. */
+    savedAt,
     /** What is on file could not be learnt: the cards' state is unknown. */
     failed: !opening.busy && opening.error !== undefined,
     /** Loads what is on file again after a failure. */

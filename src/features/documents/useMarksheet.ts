@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 
 import { handOffPdf, keepPdf, type PdfSource } from '@/common/pdfHandoff';
-import { useLoad } from '@/common/useLoad';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
+import { useKeptLoad } from '@/features/session/useKeptLoad';
 import { useStudentService } from '@/features/session/useStudentService';
+import { saidOffline } from '@/common/needsNetwork';
 import { failureOf } from '@/service/failure';
 import { useSessionStore } from '@/state/ApiState';
 
@@ -44,7 +45,8 @@ export function useMarksheet() {
     }
   };
   // A failed load keeps the list as it was; an answer that a newer load has overtaken is dropped.
-  const load = useLoad(fetchMarksheet, [url, id]);
+  // Without an answer, the saved copy's list stands in until one comes.
+  const load = useKeptLoad('results', fetchMarksheet, [url, id]);
 
   // Set when a load the student asked for failed while a list stayed shown; a later answer
   // clears it.
@@ -56,11 +58,14 @@ export function useMarksheet() {
 
   /**
    * The semester's marksheet PDF, or undefined after a logged failure of the call, or 'ended'
-   * when the service refused the access token: the session's own alert then says all there is.
+   * when the student has been told why there is none (no network) or the service refused the
+   * access token: the session's own alert then says all there is.
    */
   const fetchPdf = async (
     semesterNumber: SemesterNumber,
   ): Promise<PdfSource | 'ended' | undefined> => {
+    // A marksheet is not kept on the device: without a network it cannot come.
+    if (await saidOffline()) return 'ended';
     try {
       return await service.marksheetPdf(semesterNumber);
     } catch (e) {
@@ -89,6 +94,7 @@ export function useMarksheet() {
   const handleKeepMarksheet = async (semesterNumber: SemesterNumber) => {
     const enrollmentNumber = user === '' ? undefined : user.enrollmentNumber;
     const pdf = await fetchPdf(semesterNumber);
+    if (pdf === 'ended') return;
     const kept =
       pdf !== undefined &&
       (await keepPdf(
@@ -108,6 +114,8 @@ export function useMarksheet() {
     results: rows ?? NO_ROWS,
     /** A load the student asked for is under way (the list stays shown). */
     refreshing: reloading && rows !== undefined,
+    /** When the list shown was answered, while it comes from the saved copy. */
+    savedAt: load.savedAt,
     /** The last load the student asked for failed, and the list shown is the one from before. */
     refreshFailed: refreshFailed && rows !== undefined && load.error !== undefined,
     /** Loads the list again; a press while one runs starts nothing. */

@@ -1,3 +1,4 @@
+import { saidOffline } from '@/common/needsNetwork';
 import { tr } from '@/i18n';
 import type * as ImagePicker from 'expo-image-picker';
 import { useEffect, useState } from 'react';
@@ -80,6 +81,8 @@ export function useEnquiry(initialSubject?: EnquirySubject, initialMessage?: str
   /** Sends the form as it was at the submit. */
   const [send, submitting] = useSingleFlight(
     async (sent: EnquiryForm, sentAttachment: Attachment | null) => {
+      // Without a network nothing is sent: the form stays as it is, to be sent later.
+      if (await saidOffline()) return;
       try {
         await sendEnquiry(await buildEnquiryBody(sent, sentAttachment));
         showAlert(tr('Success'), tr('Enquiry submitted successfully!'));

@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { greetingLine, timeBasedGreeting } from '@/common/greeting';
+import { savedLine } from '@/common/savedLine';
 import { Emblem } from '@/features/panel/Emblem';
 import { PanelGlyph } from '@/ui/glyphs';
 import { TileGrid } from '@/features/panel/TileGrid';
 import { PANEL_TILES } from '@/features/panel/tiles';
 import { useSession } from '@/features/session/useSession';
 import { useLeaveAppOnBack } from '@/platform/leaveOnBack';
+import { useSessionStore } from '@/state/ApiState';
 import { useUnreadCount } from '@/state/NotificationReadState';
 import {
   AppText,
@@ -23,12 +25,14 @@ import {
   useThemedStyles,
   type Theme,
 } from '@/ui';
+import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';
 
 /** The home tab: greeting, the four tiles and the logout control. */
 export function HomeScreen() {
   const { t: txt } = useT();
   const { user, logout } = useSession();
+  const { userSavedAt } = useSessionStore();
   const unread = useUnreadCount();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -62,6 +66,10 @@ export function HomeScreen() {
         <Heading level={1} variant="display" align="center">
           {greetingLine(timeBasedGreeting(), user)}
         </Heading>
+        <NoticeLine
+          text={userSavedAt === undefined ? undefined : savedLine(userSavedAt)}
+          testID="saved-line"
+        />
         <AppText tone="muted" align="center">
           {txt('Choose an option below:')}
         </AppText>

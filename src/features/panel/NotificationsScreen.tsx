@@ -15,6 +15,7 @@ import {
   type NotificationFilter,
 } from '@/features/panel/notifications';
 import { useNotificationRefresh } from '@/features/panel/useNotificationRefresh';
+import { savedLine } from '@/common/savedLine';
 import { useNotificationStore } from '@/state/ApiState';
 import { useNotificationReads } from '@/state/NotificationReadState';
 import type { NotificationItem } from '@/state/types';
@@ -24,8 +25,13 @@ import { useT } from '@/i18n';
 /** The notifications tab: the store's list by tag, refreshed every 25 s while the screen exists. */
 export function NotificationsScreen() {
   const { t } = useT();
-  const { notification, fetchnotifcation, notificationRefreshedAt, notificationRefreshFailed } =
-    useNotificationStore();
+  const {
+    notification,
+    fetchnotifcation,
+    notificationRefreshedAt,
+    notificationRefreshFailed,
+    notificationSavedAt,
+  } = useNotificationStore();
   const { unread, markRead } = useNotificationReads();
   const styles = useThemedStyles(makeStyles);
   const takeFirstLoad = useTakeFirstNotificationLoad();
@@ -84,10 +90,13 @@ export function NotificationsScreen() {
     return <StatusView kind="error" text={t("Couldn't load notifications.")} onRetry={retry} />;
   }
 
+  // A list from the saved copy says so; one still in memory says since when it is unchanged.
   const stale =
-    notificationRefreshFailed && notificationRefreshedAt !== undefined
-      ? staleLine(notificationRefreshedAt)
-      : undefined;
+    notificationSavedAt !== undefined
+      ? savedLine(notificationSavedAt)
+      : notificationRefreshFailed && notificationRefreshedAt !== undefined
+        ? staleLine(notificationRefreshedAt)
+        : undefined;
 
   // The filters and the toolbar scroll with the cards: on a short screen (or at 200 % zoom) a
   // list under a fixed header would be left no height at all.

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { savedLine } from '@/common/savedLine';
 import { readSettings } from '@/config';
 import { DeleteAccount } from '@/features/panel/DeleteAccount';
 import { shownText } from '@/features/panel/notifications';
@@ -12,6 +13,7 @@ import { useProfileLoad } from '@/features/panel/useProfileLoad';
 import { useSessionStore } from '@/state/ApiState';
 import { Button, Screen, StatusView, usePullToRefresh } from '@/ui';
 import { LanguageChoice } from '@/ui/LanguageChoice';
+import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';
 
 /** The profile tab: the student's photo and the record the store holds. */
@@ -19,7 +21,10 @@ export function ProfileScreen() {
   const { t } = useT();
   const { user } = useSessionStore();
   const [placeholder] = useState(() => readSettings().placeholderImageUrl);
-  const { photo, photoBusy, refreshing, refresh } = useProfileLoad();
+  const { photo, photoBusy, refreshing, refresh, savedAt } = useProfileLoad();
+  const saved = (
+    <NoticeLine text={savedAt === undefined ? undefined : savedLine(savedAt)} testID="saved-line" />
+  );
 
   const pull = usePullToRefresh(refreshing, refresh);
 
@@ -36,6 +41,7 @@ export function ProfileScreen() {
   return (
     <Screen scrollLabel={t('Student profile')} testID="profile-page" refreshControl={pull}>
       <ProfileRefresh refreshing={refreshing} onRefresh={refresh} />
+      {saved}
       <ProfileHeader
         photo={photo}
         photoBusy={photoBusy}

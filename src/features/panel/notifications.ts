@@ -1,3 +1,4 @@
+import { clockTimeOf } from '@/common/clockTime';
 import type { NotificationItem } from '@/state/types';
 import { tr } from '@/i18n';
 
@@ -133,8 +134,7 @@ export function filterName(filter: NotificationFilter, unread: number): string {
 
 /** A time of the phone's clock as 24-hour "HH:MM". */
 export function clockTime(epochMs: number): string {
-  const d = new Date(epochMs);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return clockTimeOf(new Date(epochMs));
 }
 
 /** The line above a list that the latest refresh could not renew. */

@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { photoDataUri } from '@/common/base64';
-import { useLoad } from '@/common/useLoad';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { log } from '@/platform/log';
+import { useKeptLoad } from '@/features/session/useKeptLoad';
 import { useStudentService } from '@/features/session/useStudentService';
 import { useSessionStore } from '@/state/ApiState';
 import { useUploadCount } from '@/state/uploads';
@@ -18,6 +18,8 @@ export type ProfileLoad = {
   refreshing: boolean;
   /** Fetches the photo and the record again, keeping what is shown until they arrive. */
   refresh: () => void;
+  /** When the oldest of the record and the photo shown was answered, while from the saved copy. */
+  savedAt: number | undefined;
 };
 
 /**
@@ -28,7 +30,7 @@ export type ProfileLoad = {
  * document was uploaded since it last loaded, so that it shows what is now on file.
  */
 export function useProfileLoad(): ProfileLoad {
-  const { token, verifyToken } = useSessionStore();
+  const { token, verifyToken, userSavedAt } = useSessionStore();
   const service = useStudentService();
   const uploads = useUploadCount();
   // The loads read what the store holds when they start: at the first, that is what it held
@@ -50,7 +52,7 @@ export function useProfileLoad(): ProfileLoad {
       throw e;
     }
   };
-  const photo = useLoad(fetchPhoto, []);
+  const photo = useKeptLoad('photo', fetchPhoto, []);
 
   const [refresh, refreshing] = useSingleFlight(async () => {
     const { token: now, verifyToken: verify, uploads: seen } = current.current;
@@ -69,5 +71,12 @@ export function useProfileLoad(): ProfileLoad {
     photoBusy: photo.busy && !photo.settled,
     refreshing,
     refresh: () => void refresh(),
+    savedAt: oldest(userSavedAt, photo.savedAt),
   };
+}
+
+function oldest(a: number | undefined, b: number | undefined): number | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return Math.min(a, b);
 }

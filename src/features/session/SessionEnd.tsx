@@ -16,11 +16,11 @@ import { log } from '@/platform/log';
 import { onTokenRefused } from '@/service/session';
 import { useSessionStore, type SessionStoreValue } from '@/state/ApiState';
 
-import { storedToken } from './credentials';
+import { endStoredSession } from './credentials';
 
 /**
  * The end of a session whose access token the service no longer accepts (a signed-in call
- * answered 401): the stored token is deleted, the student is told once, and the login opens
+ * answered 401): the stored token and the saved copy are deleted, the student is told once, and the login opens
  * alone on the stack, with no signed-in screen left beneath it to go back to.
  *
  * A session here is the store's access token with the record loaded for it. The store keeps
@@ -69,7 +69,7 @@ export function SessionEndProvider({ children }: { children: ReactNode }) {
         ending.current = session;
         void (async () => {
           try {
-            await storedToken.remove();
+            await endStoredSession({ removeToken: true });
           } catch (e) {
             // The token left behind is one the service refuses: the login's check finds that.
             log.error('Error ending session', e);

@@ -7,6 +7,7 @@ import { useTheme } from '@/ui';
 import { OfflineFrame } from '@/ui/OfflineBanner';
 
 import { LeaveEndedSession, useSessionEnded } from './SessionEnd';
+import { useTokenRecheck } from './useTokenRecheck';
 
 /**
  * The layout of the signed-in screens (the tab group, the results, the documents, the help
@@ -23,6 +24,7 @@ export function SignedInLayout() {
   const theme = useTheme();
   const { token } = useSessionStore();
   const pathname = usePathname();
+  useTokenRecheck(useSessionEnded());
   if (token === undefined) {
     const next = safeReturnPath(pathname);
     return <Redirect href={next ? { pathname: '/', params: { next } } : '/'} />;

@@ -12,7 +12,9 @@ import { withoutAnyQuote } from './storedToken';
 import { useSession } from './useSession';
 
 /**
- * The start gate: on to the home tab with a token the service accepts, else to the login. A
+ * The start gate: on to the home tab with a token the service accepts, else to the login. When
+ * the service gives no answer and the student's saved copy is kept, the home tab opens from it
+ * (see `checkStoredToken`). A
  * signed-in screen opened without a token in the store (a reload, a link) comes here with its
  * path in `next` and is opened again once the token is verified.
  */
@@ -28,8 +30,9 @@ export function StartGate() {
       const run = async () => {
         setBusy(true);
         try {
-          const found = await checkStoredToken(withoutAnyQuote);
-          if (found === 'accepted') router.replace((returnTo ?? '/home') as '/home');
+          const found = await checkStoredToken(withoutAnyQuote, { fromCopy: true });
+          if (found === 'accepted' || found === 'from copy')
+            router.replace((returnTo ?? '/home') as '/home');
           else router.replace('/login');
         } catch (e) {
           // Kept as written: an empty log text, and the alert's words.

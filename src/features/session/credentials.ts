@@ -1,5 +1,6 @@
 import { credentialStore } from '@/platform/credentialStore';
 import { deviceStore } from '@/platform/deviceStore';
+import { forgetSavedCopy } from '@/state/copySession';
 import { CredentialKeys } from '@/state/credentialKeys';
 import { readStateKey } from '@/state/readStateKey';
 import type { StudentId } from '@/state/types';
@@ -20,6 +21,32 @@ export const storedToken = {
   remove: (): Promise<void> => credentialStore.deleteItem(CredentialKeys.token),
 };
 
+/**
+ * Ends what the device keeps of a session: the saved copy with its file and key (at once for
+ * the calls still under way: none of their answers is kept any more), and the stored token when
+ * `removeToken` says so. The read marks stay. Rejects when the token could not be deleted.
+ */
+export async function endStoredSession({ removeToken }: { removeToken: boolean }): Promise<void> {
+  const copyGone = forgetSavedCopy();
+  try {
+    if (removeToken) await storedToken.remove();
+  } finally {
+    await copyGone;
+  }
+}
+
+/** The student id stored beside the token, or undefined when none (or no id) is stored. */
+export async function storedStudentId(): Promise<StudentId | undefined> {
+  const text = await credentialStore.getItem(CredentialKeys.id);
+  if (text === null) return undefined;
+  try {
+    const id: unknown = JSON.parse(text);
+    return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Keeps the student id (its JSON text) beside the token. */
 export function storeStudentId(id: unknown): Promise<void> {
   return credentialStore.setItem(CredentialKeys.id, JSON.stringify(id));
@@ -27,10 +54,11 @@ export function storeStudentId(id: unknown): Promise<void> {
 
 /**
  * Deletes everything the app keeps on the device for a student whose account is gone: the
- * stored token, id and registration reference, and which notifications the student read. The
- * language choice is the device's and stays.
+ * stored token, id and registration reference, the saved copy, and which notifications the
+ * student read. The language choice is the device's and stays.
  */
 export async function forgetStudent(id: StudentId | undefined): Promise<void> {
+  await forgetSavedCopy();
   for (const key of Object.values(CredentialKeys)) await credentialStore.deleteItem(key);
   if (id !== undefined && id !== null && id !== '') await deviceStore.removeItem(readStateKey(id));
 }

@@ -7,6 +7,13 @@ import { log } from '@/platform/log';
 import { tokenFromStored } from './storedToken';
 import { useSession } from './useSession';
 
+/**
+ * The check's state: `busy` until the first check has ended; `unreachable` while the latest
+ * check of a stored token got no answer from the service (the token stays stored); `retry`
+ * checks again.
+ */
+export type SignedInCheck = { busy: boolean; unreachable: boolean; retry: () => void };
+
 export type SignedInCheckOptions = {
   /** How "/home" is opened for a student already signed in. */
   navigate: 'replace' | 'push';
@@ -15,8 +22,8 @@ export type SignedInCheckOptions = {
 };
 
 /**
- * Each time the screen gains focus, its first display included: when a token is stored and the
- * service accepts it, the store gets the token and the student goes on to "/home". Answers the
+ * Each time the screen gains focus, its first display included (and on `retry`): when a token
+ * is stored and the service accepts it, the store gets the token and the student goes on to "/home". Answers the
  * busy flag, which is set only until the first check has ended; later checks run behind the
  * visible form.
  *
@@ -27,10 +34,12 @@ export type SignedInCheckOptions = {
  * the browser's Back from the home tab then leaves the app's pages instead of landing on the
  * account screen, which would forward again.
  */
-export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions): boolean {
+export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions): SignedInCheck {
   const { checkStoredToken } = useSession();
   const router = useRouter();
   const [busy, setBusy] = useState(true);
+  const [unreachable, setUnreachable] = useState(false);
+  const [retries, setRetries] = useState(0);
   const focusedBeforeRef = useRef(false);
 
   useFocusEffect(
@@ -39,7 +48,9 @@ export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions
       focusedBeforeRef.current = true;
       const checkToken = async () => {
         try {
-          if ((await checkStoredToken(tokenFromStored)) === 'accepted') {
+          const found = await checkStoredToken(tokenFromStored);
+          setUnreachable(found === 'no answer');
+          if (found === 'accepted') {
             if (how === 'replace') router.replace('/home');
             else router.push('/home');
           }
@@ -51,8 +62,11 @@ export function useSignedInCheck({ navigate, logFailures }: SignedInCheckOptions
         }
       };
       void checkToken();
-    }, [checkStoredToken, router, navigate, logFailures]),
+      // `retries` starts the check again on the student's "Try again".
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [checkStoredToken, router, navigate, logFailures, retries]),
   );
 
-  return busy;
+  const retry = useCallback(() => setRetries((n) => n + 1), []);
+  return { busy, unreachable, retry };
 }
