@@ -253,9 +253,13 @@ export const savedCopy = {
     return serial(eraseVault);
   },
 
-  /** Settles once the storage work asked for so far has ended. */
-  settled(): Promise<void> {
-    return serial(async () => undefined);
+  /** Settles once the storage work asked for so far, and what it asked for in turn, has ended. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = chain;
+      await seen;
+    } while (seen !== chain);
   },
 
   subscribe(listener: () => void) {

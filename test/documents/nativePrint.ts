@@ -19,10 +19,13 @@ export function leftAfterHandOff(name: string): string[] {
   return Platform.OS === 'android' ? [name] : [];
 }
 
+/** The saved copy's file, which the app keeps in the cache directory too. */
+export const SAVED_COPY = `${CACHE}saved-copy.bin`;
+
 /** The names of the files handed off through the cache directory now (not the saved copy). */
 export function cacheFiles(): string[] {
   return [...disk.keys()]
-    .filter((uri) => uri.startsWith(CACHE) && uri !== `${CACHE}saved-copy.bin`)
+    .filter((uri) => uri.startsWith(CACHE) && uri !== SAVED_COPY)
     .map((uri) => uri.slice(CACHE.length))
     .sort();
 }
@@ -80,7 +83,8 @@ class File {
   /** As the real one since SDK 58: the bytes are on disk once the promise has settled. */
   async write(content: string | Uint8Array, options?: { encoding?: string }) {
     await Promise.resolve();
-    const failure = writeFailures.shift();
+    // The failures asked for are the hand-off files' (the saved copy is written on its own).
+    const failure = this.uri === SAVED_COPY ? undefined : writeFailures.shift();
     if (failure) throw failure;
     const bytes =
       typeof content === 'string'

@@ -9,7 +9,13 @@ import { failureOf } from '@/service/failure';
 import { reportRefusedToken } from '@/service/session';
 import { studentService, type Access, type Credentials } from '@/service/studentService';
 import { useSessionStore, type TokenCheck } from '@/state/ApiState';
-import { copyToStartFrom, forgetSavedCopy, startCopySession } from '@/state/copySession';
+import {
+  copyTicket,
+  copyToStartFrom,
+  forgetSavedCopy,
+  keepInCopy,
+  startCopySession,
+} from '@/state/copySession';
 
 import { endStoredSession, storedStudentId, storedToken, storeStudentId } from './credentials';
 import { useSessionEnded } from './SessionEnd';
@@ -141,6 +147,7 @@ export function useSession() {
       await storeStudentId(studentId);
       // A new session: another student's saved copy is deleted, this one's kept.
       startCopySession(studentId);
+      if (data) keepInCopy(copyTicket(), studentId, 'record', data);
       setTokenUnchecked(false);
       setToken(withoutEnclosingQuotes(issued));
       setId(studentId);
