@@ -14,7 +14,7 @@ import { log } from '@/platform/log';
 import { gotNoAnswer } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 
-import { copyTicket, keepInCopy, keptPart } from './copySession';
+import { copyTicket, keepInCopy, withCopy } from './copySession';
 import { CredentialKeys } from './credentialKeys';
 import type { NotificationItem, StudentId, StudentRecord } from './types';
 
@@ -221,7 +221,7 @@ function NotificationStoreProvider({ children }: { children: ReactNode }) {
       // Kept as written: "Error fetching Notification", at information level.
       log.info('Error fetching Notification', e);
       if (gotNoAnswer(e) && answeredFor.current !== student) {
-        const kept = await keptPart(student, 'notifications');
+        const kept = await withCopy((c) => c.part(student, 'notifications'), undefined);
         if (
           kept &&
           answeredFor.current !== student &&

@@ -2,22 +2,40 @@ import { log } from '@/platform/log';
 
 import { withSavedCopy } from './copyLoader';
 import { copyTicket, voidCopyTickets } from './copyTicket';
-import type { CopyPart, CopyParts, Kept } from './savedCopy';
+import type { CopyPart, CopyParts, savedCopy } from './savedCopy';
 import type { StudentId } from './types';
 
+/**
+ * The session's use of the saved copy, as small as it can be: the copy's own code (./savedCopy)
+ * is loaded when it is first used, which a browser's login page never does unless a stored
+ * token is checked.
+ */
+
 export { copyTicket };
+
+/**
+ * Runs `task` with the saved copy; answers `otherwise` (and logs why) when it fails: a copy
+ * that cannot be read or written is no fault of the screen that asked.
+ */
+export async function withCopy<T>(
+  task: (copy: typeof savedCopy) => T | Promise<T>,
+  otherwise: T,
+): Promise<T> {
+  try {
+    return await task(await withSavedCopy());
+  } catch (e) {
+    log.info('The saved copy could not be used:', e);
+    return otherwise;
+  }
+}
 
 /**
  * Deletes the saved copy, its file and its key, and voids every call's ticket at once (before
  * the deletion has run), so that no answer still under way writes it again.
  */
-export async function forgetSavedCopy(): Promise<void> {
+export function forgetSavedCopy(): Promise<void> {
   voidCopyTickets();
-  try {
-    await (await withSavedCopy()).forget();
-  } catch (e) {
-    log.info('The saved copy could not be deleted:', e);
-  }
+  return withCopy((copy) => copy.forget(), undefined);
 }
 
 /** Keeps a fresh answer in the copy, unless the session of `ticket` has ended since. */
@@ -27,48 +45,11 @@ export function keepInCopy<P extends CopyPart>(
   part: P,
   value: CopyParts[P] | undefined,
 ): void {
-  withSavedCopy()
-    .then((copy) => copy.put(ticket, student, part, value))
-    .catch((e: unknown) => log.info('The saved copy could not be kept:', e));
-}
-
-/** What the copy keeps of a part for this student; undefined when nothing is kept or it fails. */
-export async function keptPart<P extends CopyPart>(
-  student: StudentId | undefined,
-  part: P,
-): Promise<Kept<CopyParts[P]> | undefined> {
-  if (student === undefined) return undefined;
-  try {
-    const copy = await withSavedCopy();
-    await copy.open(student);
-    return copy.get(student, part);
-  } catch (e) {
-    log.info('The saved copy could not be read:', e);
-    return undefined;
-  }
-}
-
-/**
- * Opens the copy for the student and answers what a start from it needs: the kept record, if
- * any; undefined when nothing at all is kept for them (or it cannot be read).
- */
-export async function copyToStartFrom(
-  student: StudentId,
-): Promise<{ record: Kept<CopyParts['record']> | undefined } | undefined> {
-  try {
-    const copy = await withSavedCopy();
-    if (!(await copy.open(student))) return undefined;
-    return { record: copy.get(student, 'record') };
-  } catch (e) {
-    log.info('The saved copy could not be read:', e);
-    return undefined;
-  }
+  void withCopy((copy) => copy.put(ticket, student, part, value), undefined);
 }
 
 /** Starts a new session of the copy (a sign-in): calls of the one before keep nothing. */
 export function startCopySession(student: StudentId) {
   voidCopyTickets();
-  withSavedCopy()
-    .then((copy) => copy.open(student))
-    .catch((e: unknown) => log.info('The saved copy could not be read:', e));
+  void withCopy((copy) => copy.open(student), false);
 }

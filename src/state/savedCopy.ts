@@ -245,6 +245,27 @@ export const savedCopy = {
     });
   },
 
+  /** The part kept for this student, once the copy is opened for them. */
+  async part<P extends CopyPart>(
+    student: StudentId | undefined,
+    part: P,
+  ): Promise<Kept<CopyParts[P]> | undefined> {
+    if (student === undefined) return undefined;
+    await this.open(student);
+    return this.get(student, part);
+  },
+
+  /**
+   * What a start from the copy needs: the kept record, if any; undefined when nothing at all is
+   * kept for the student.
+   */
+  async forStart(
+    student: StudentId,
+  ): Promise<{ record: Kept<CopyParts['record']> | undefined } | undefined> {
+    if (!(await this.open(student))) return undefined;
+    return { record: this.get(student, 'record') };
+  },
+
   /** Deletes the copy, its file and its key. */
   forget(): Promise<void> {
     owner = undefined;

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, within } from 'expo-router/testing-library';
 
 import { photoDataUri } from '@/common/base64';
-import { startWait } from '@/features/session/useSession';
+import { startWait } from '@/features/session/copyStart';
 import { COPY_FILE, COPY_KEY } from '@/platform/copyVault';
 import { readStateKey } from '@/state/readStateKey';
 import { savedCopy } from '@/state/savedCopy';

@@ -18,7 +18,7 @@ import { useOnlineAgain } from '@/platform/network';
 import { useStudentService } from '@/features/session/useStudentService';
 import { describe, failureOf, gotNoAnswer, isServiceError } from '@/service/failure';
 import type { Json } from '@/service/json';
-import { copyTicket, keepInCopy, keptPart } from '@/state/copySession';
+import { copyTicket, keepInCopy, withCopy } from '@/state/copySession';
 import { markUploaded } from '@/state/uploads';
 
 import { photoFileFor } from './photoFile';
@@ -212,9 +212,10 @@ export function useDocuments() {
 
   /** The cards whose load got no answer, from the saved copy; false when none is kept. */
   const fromCopy = async (ticket: number, loads: PromiseSettledResult<void>[]) => {
-    const kept = await keptPart(id, 'slots');
+    const kept = await withCopy((c) => c.part(id, 'slots'), undefined);
     if (!kept || gone.current || ticket !== copyTicket()) return false;
-    if (loads[0].status === 'rejected') setPhoto((await keptPart(id, 'photo'))?.value);
+    if (loads[0].status === 'rejected')
+      setPhoto((await withCopy((c) => c.part(id, 'photo'), undefined))?.value);
     const copied: Partial<Slots> = {};
     SLOT_NAMES.forEach((slot, i) => {
       if (loads[i + 1].status === 'rejected') {

@@ -8,6 +8,7 @@ import { log } from '@/platform/log';
 import { releaseSplash } from '@/platform/splash';
 import { StatusView } from '@/ui';
 
+import { useCopyStart } from './copyStart';
 import { withoutAnyQuote } from './storedToken';
 import { useSession } from './useSession';
 
@@ -20,6 +21,7 @@ import { useSession } from './useSession';
  */
 export function StartGate() {
   const { checkStoredToken } = useSession();
+  const fromCopy = useCopyStart();
   const router = useRouter();
   const { next } = useLocalSearchParams<{ next?: string }>();
   const returnTo = safeReturnPath(next);
@@ -30,7 +32,7 @@ export function StartGate() {
       const run = async () => {
         setBusy(true);
         try {
-          const found = await checkStoredToken(withoutAnyQuote, { fromCopy: true });
+          const found = await checkStoredToken(withoutAnyQuote, fromCopy);
           if (found === 'accepted' || found === 'from copy')
             router.replace((returnTo ?? '/home') as '/home');
           else router.replace('/login');
@@ -44,7 +46,7 @@ export function StartGate() {
         }
       };
       void run();
-    }, [router, checkStoredToken, returnTo]),
+    }, [router, checkStoredToken, returnTo, fromCopy]),
   );
 
   return <StatusView kind="loading" text={busy ? tr('Verifying...') : tr('Loading...')} />;

@@ -4,7 +4,7 @@ import { useLoad, type LoadState } from '@/common/useLoad';
 import { useOnlineAgain } from '@/platform/network';
 import { gotNoAnswer } from '@/service/failure';
 import { useSessionStore } from '@/state/ApiState';
-import { copyTicket, keepInCopy, keptPart } from '@/state/copySession';
+import { copyTicket, keepInCopy, withCopy } from '@/state/copySession';
 import type { CopyPart, CopyParts, Kept } from '@/state/savedCopy';
 
 export type KeptLoadState<T> = Omit<LoadState<T>, 'data'> & {
@@ -42,7 +42,7 @@ export function useKeptLoad<P extends CopyPart>(
       return { value, savedAt: undefined };
     } catch (e) {
       if (!answered.current && gotNoAnswer(e)) {
-        const kept = await keptPart(student, part);
+        const kept = await withCopy((c) => c.part(student, part), undefined);
         if (kept && ticket === copyTicket()) return { value: kept.value, savedAt: kept.at };
       }
       throw e;
@@ -54,7 +54,7 @@ export function useKeptLoad<P extends CopyPart>(
   useEffect(() => {
     if (!showEarly) return;
     let live = true;
-    void keptPart(id, part).then((kept) => {
+    void withCopy((c) => c.part(id, part), undefined).then((kept) => {
       if (live) setEarly(kept);
     });
     return () => {

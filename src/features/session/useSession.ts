@@ -4,20 +4,12 @@ import { useCallback, useMemo } from 'react';
 
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { reportsNoNetwork } from '@/platform/network';
 import { failureOf } from '@/service/failure';
-import { reportRefusedToken } from '@/service/session';
 import { studentService, type Access, type Credentials } from '@/service/studentService';
 import { useSessionStore, type TokenCheck } from '@/state/ApiState';
-import {
-  copyTicket,
-  copyToStartFrom,
-  forgetSavedCopy,
-  keepInCopy,
-  startCopySession,
-} from '@/state/copySession';
+import { copyTicket, forgetSavedCopy, keepInCopy, startCopySession } from '@/state/copySession';
 
-import { endStoredSession, storedStudentId, storedToken, storeStudentId } from './credentials';
+import { endStoredSession, storedToken, storeStudentId } from './credentials';
 import { useSessionEnded } from './SessionEnd';
 import { withoutEnclosingQuotes } from './storedToken';
 import { warmUpForSignIn } from './warmUp';
@@ -44,25 +36,13 @@ function revokeAtService(access: Access) {
 export type StoredTokenCheck = 'none stored' | 'accepted' | 'refused' | 'no answer' | 'from copy';
 
 /**
- * How long a start with a saved copy waits for the token check before it opens from the copy
- * and lets the check run on. Where the platform reports no network it does not wait.
+ * Decides, for a token check under way, whether the session opens from the saved copy
+ * ('from copy') or waits for the check's own outcome.
  */
-export const startWait = { ms: 4000 };
-
-const WAITED = Symbol('waited');
-
-/** The first of the check and the wait; the wait's timer goes once the check has ended. */
-async function checkOrWait<T>(check: Promise<T>, ms: number): Promise<T | typeof WAITED> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = new Promise<typeof WAITED>((resolve) => {
-    timer = setTimeout(() => resolve(WAITED), ms);
-  });
-  try {
-    return await Promise.race([check, wait]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+export type CopyStart = (
+  candidate: string,
+  check: Promise<TokenCheck>,
+) => Promise<TokenCheck | 'from copy'>;
 
 /**
  * The session: who is signed in (the store's token, id and record), whether the session has
@@ -80,17 +60,11 @@ export function useSession() {
    * refusal deletes the saved copy (the token stays stored). Rejects when the credential
    * storage cannot be read.
    *
-   * With `fromCopy` (the start gate), a check that gets no answer, or none within
-   * `startWait`, or that cannot be sent because the platform reports no network, opens the
-   * session from the student's saved copy where there is one: the store gets the token, the id
-   * and the kept record, marked unchecked, and the check runs on. Its acceptance confirms the
-   * session; its refusal ends it as a refused call does.
+   * With `fromCopy` (the start gate's, see ./copyStart), a check that gets no answer in time
+   * may open the session from the student's saved copy instead, while the check runs on.
    */
   const checkStoredToken = useCallback(
-    async (
-      rule: (stored: string) => string,
-      { fromCopy = false }: { fromCopy?: boolean } = {},
-    ): Promise<StoredTokenCheck> => {
+    async (rule: (stored: string) => string, fromCopy?: CopyStart): Promise<StoredTokenCheck> => {
       const stored = await storedToken.read();
       if (stored === null || stored === '') return 'none stored';
       // The tab group's code loads while the token is checked.
@@ -107,27 +81,10 @@ export function useSession() {
         return found;
       };
       const check = checkToken(candidate);
-      if (!fromCopy) return settle(await check);
-
-      const first = (await reportsNoNetwork()) ? WAITED : await checkOrWait(check, startWait.ms);
-      if (first !== WAITED && first !== 'no answer') return settle(first);
-      const student = await storedStudentId();
-      const copy = student === undefined ? undefined : await copyToStartFrom(student);
-      if (student === undefined || copy === undefined) return settle(await check);
-
-      setId(student);
-      if (copy.record) setUser(copy.record.value, copy.record.at);
-      setTokenUnchecked(true);
-      setToken(candidate);
-      if (first === WAITED) {
-        void check.then((found) => {
-          if (found === 'accepted') setTokenUnchecked(false);
-          else if (found === 'refused') reportRefusedToken(candidate);
-        });
-      }
-      return 'from copy';
+      const found = fromCopy ? await fromCopy(candidate, check) : await check;
+      return found === 'from copy' ? found : settle(found);
     },
-    [checkToken, setToken, setId, setUser, setTokenUnchecked],
+    [checkToken, setToken, setTokenUnchecked],
   );
 
   /**
