@@ -9,6 +9,13 @@ const shared = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev-service/', '/bench/'],
+  // The preset's list of packages that ship untranspiled code, and @noble/hashes (ES modules
+  // only), which the app lock's PIN hash uses.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
 };
 
 /**

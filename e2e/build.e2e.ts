@@ -80,8 +80,8 @@ function pngHeader(png: Buffer) {
 /**
  * The native projects a store build is made from, generated offline into a temporary folder
  * (`expo prebuild --no-install`): the merged Android manifest asks only for what the app uses,
- * and the iOS build carries the photo text, no camera, microphone or Face ID text, and the
- * privacy manifest.
+ * and the iOS build carries the photo and Face ID texts, no microphone text, and the privacy
+ * manifest.
  */
 test('prebuild of the store build: only the permissions used, the purpose texts, declared data and languages, no development parts, the store assets', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veltharen-prebuild-'));
@@ -107,8 +107,20 @@ test('prebuild of the store build: only the permissions used, the purpose texts,
       .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
       .map(([, name]) => name.replace('android.permission.', ''))
       .sort();
-    assert.deepEqual(asked, ['INTERNET', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
-    for (const blocked of ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
+    // The app lock's biometrics ask for the biometric permission only, not the old fingerprint one.
+    assert.deepEqual(asked, [
+      'INTERNET',
+      'READ_EXTERNAL_STORAGE',
+      'USE_BIOMETRIC',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+    for (const blocked of [
+      'CAMERA',
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'USE_FINGERPRINT',
+      'VIBRATE',
+    ]) {
       assert.match(manifest, new RegExp(`android.permission.${blocked}" tools:node="remove"`));
     }
 
@@ -126,9 +138,21 @@ test('prebuild of the store build: only the permissions used, the purpose texts,
       plist,
       /<key>NSCameraUsageDescription<\/key>\s*<string>This app does not use the camera\./,
     );
-    for (const key of ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription']) {
-      assert.doesNotMatch(plist, new RegExp(key));
-    }
+    assert.doesNotMatch(plist, /NSMicrophoneUsageDescription/);
+    // Face ID unlocks the app lock: the text says what for.
+    assert.match(
+      plist,
+      /<key>NSFaceIDUsageDescription<\/key>\s*<string>Unlock the Veltharen app with Face ID, so that only you can open your student record, with its Aadhar details, on this phone\.<\/string>/,
+    );
+    // The recent-apps screen shows no picture of the last screen on Android 13 and later.
+    const [mainActivity] = readdirSync(join(dir, 'android/app/src/main/java'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((f) => f.endsWith('MainActivity.kt'));
+    assert.match(
+      readFileSync(join(dir, 'android/app/src/main/java', mainActivity), 'utf8'),
+      /super\.onCreate\(null\)\n\s*if \(android\.os\.Build\.VERSION\.SDK_INT >= 33\) setRecentsScreenshotEnabled\(false\)/,
+    );
     // Nothing of the development launcher in a store build.
     for (const key of [
       'NSLocalNetworkUsageDescription',

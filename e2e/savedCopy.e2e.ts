@@ -70,6 +70,8 @@ async function storageTexts(page: Page) {
 
 for (const [scheme, locale] of [
   ['light', 'en-IN'],
+  ['dark', 'en-IN'],
+  ['light', 'hi-IN'],
   ['dark', 'hi-IN'],
 ] as [Scheme, 'en-IN' | 'hi-IN'][]) {
   const hindi = locale === 'hi-IN';

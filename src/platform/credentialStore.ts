@@ -9,8 +9,11 @@ import type { CredentialStore } from './credentialStore.types';
  */
 const ON_THIS_DEVICE = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
 
-/** The keys this app keeps in the secure store (those of state/credentialKeys, and the saved copy's key). */
-const KEPT_KEYS = ['token', 'id', 'referenceId', 'copyKey'];
+/**
+ * The keys this app keeps in the secure store: those of state/credentialKeys, the saved copy's
+ * key, and the app lock's.
+ */
+const KEPT_KEYS = ['token', 'id', 'referenceId', 'copyKey', 'appLock', 'lockPin', 'lockTries'];
 
 /**
  * A marker in ordinary app storage, which an uninstall removes (the iOS keychain does not):

@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 
 import { ConfigError } from '@/components/ConfigError';
 import { readSettings, settingsProblem } from '@/config';
+import { LockGate } from '@/features/session/lock/LockGate';
 import { SessionEndProvider } from '@/features/session/SessionEnd';
 import { startLanguage } from '@/i18n/language';
 import { log } from '@/platform/log';
@@ -26,24 +27,26 @@ function ThemedStack() {
     <ThemeProvider value={navigationTheme(theme)}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
       <PageStyle />
-      <Stack
-        screenOptions={{ ...hidden, contentStyle: { backgroundColor: theme.colors.background } }}
-      >
-        <Stack.Screen
-          name="index"
-          options={{ headerShown: false, title: 'Veltharen', headerLeft: () => null }}
-        />
-        <Stack.Screen name="login" options={hidden} />
-        <Stack.Screen name="signup" options={hidden} />
-        {/* The help desk needs no sign-in: its enquiry carries no token. */}
-        <Stack.Screen name="support" options={hidden} />
-        {/* The privacy notice is open to everyone, signed in or not. */}
-        <Stack.Screen name="privacy" options={hidden} />
-        <Stack.Screen name="delete-account" options={hidden} />
-        {/* The signed-in screens, behind the guard of their group's layout. */}
-        <Stack.Screen name="(signed-in)" options={hidden} />
-        <Stack.Screen name="+not-found" options={hidden} />
-      </Stack>
+      <LockGate>
+        <Stack
+          screenOptions={{ ...hidden, contentStyle: { backgroundColor: theme.colors.background } }}
+        >
+          <Stack.Screen
+            name="index"
+            options={{ headerShown: false, title: 'Veltharen', headerLeft: () => null }}
+          />
+          <Stack.Screen name="login" options={hidden} />
+          <Stack.Screen name="signup" options={hidden} />
+          {/* The help desk needs no sign-in: its enquiry carries no token. */}
+          <Stack.Screen name="support" options={hidden} />
+          {/* The privacy notice is open to everyone, signed in or not. */}
+          <Stack.Screen name="privacy" options={hidden} />
+          <Stack.Screen name="delete-account" options={hidden} />
+          {/* The signed-in screens, behind the guard of their group's layout. */}
+          <Stack.Screen name="(signed-in)" options={hidden} />
+          <Stack.Screen name="+not-found" options={hidden} />
+        </Stack>
+      </LockGate>
       <AlertHost />
     </ThemeProvider>
   );

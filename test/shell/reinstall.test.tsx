@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from 'expo-router/testing-library';
 
+import { LOCK_OFFERED } from '@/features/session/lock/lockStore';
 import { INSTALL_MARKER } from '@/platform/credentialStore';
 
 import { acceptToken, renderApp, screen, waitFor } from '../support/app';
@@ -29,7 +30,8 @@ function leftByEarlierInstall() {
 describe('the first start after an install', () => {
   test('deletes what the keychain kept and opens the login, asking the service nothing', async () => {
     leftByEarlierInstall();
-    await AsyncStorage.removeItem(INSTALL_MARKER);
+    // A new install's app storage is empty.
+    await AsyncStorage.multiRemove([INSTALL_MARKER, LOCK_OFFERED]);
     const app = await renderApp(server, '/');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect([...secureStore.items.keys()]).toEqual([]);

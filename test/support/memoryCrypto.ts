@@ -1,11 +1,15 @@
 /**
- * Stand-in for expo-crypto's AES-GCM under jest, where there is no native module: the same
- * classes and functions, doing real AES-256-GCM with Node's crypto, so that what the app keeps
+ * Stand-in for expo-crypto's AES-GCM and random bytes under jest, where there is no native
+ * module: the same classes and functions, doing real AES-256-GCM with Node's crypto, so that what the app keeps
  * is truly encrypted and a wrong key or a changed byte truly fails.
  */
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
 const IV_BYTES = 12;
+
+export function getRandomBytes(count: number): Uint8Array {
+  return new Uint8Array(randomBytes(count));
+}
 const TAG_BYTES = 16;
 
 const bytesOf = (input: string | Uint8Array | ArrayBuffer): Buffer =>

@@ -9,9 +9,9 @@ import { showAlert } from '@/platform/alert';
 import { failureOf, serviceAnswered } from '@/service/failure';
 import { Button, Heading, Screen, StatusView } from '@/ui';
 import { LanguageChoice } from '@/ui/LanguageChoice';
+import { UniversityLogo } from '@/ui/UniversityLogo';
 import { NoticeLine } from '@/ui/NoticeLine';
 
-import { AccountLogo } from './AccountLogo';
 import { CredentialInputs } from './CredentialInputs';
 import { LinkLine } from './LinkLine';
 import { SOMETHING_WRONG } from './signIn';
@@ -57,7 +57,7 @@ export function Login() {
 
   return (
     <Screen center narrow tone="surface" insetTop>
-      <AccountLogo />
+      <UniversityLogo />
       <Heading level={1} align="center" variant="display">
         {t('Login Page')}
       </Heading>

@@ -12,8 +12,8 @@ import { failureOf, serviceAnswered } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { CredentialKeys } from '@/state/credentialKeys';
 import { AppText, Button, Heading, Screen, StatusView } from '@/ui';
+import { UniversityLogo } from '@/ui/UniversityLogo';
 
-import { AccountLogo } from './AccountLogo';
 import { CredentialInputs } from './CredentialInputs';
 import { LinkLine } from './LinkLine';
 import { typedRegistration } from './registration';
@@ -58,7 +58,7 @@ export function SignUpScreen() {
 
   return (
     <Screen center narrow tone="surface" insetTop back="/login">
-      <AccountLogo />
+      <UniversityLogo />
       <Heading level={1} align="center" variant="display" style={{ textTransform: 'uppercase' }}>
         {t('Sign Up')}
       </Heading>

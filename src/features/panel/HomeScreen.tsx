@@ -9,6 +9,7 @@ import { Emblem } from '@/features/panel/Emblem';
 import { PanelGlyph } from '@/ui/glyphs';
 import { TileGrid } from '@/features/panel/TileGrid';
 import { PANEL_TILES } from '@/features/panel/tiles';
+import { LockOffer } from '@/features/session/lock/LockOffer';
 import { useSession } from '@/features/session/useSession';
 import { useLeaveAppOnBack } from '@/platform/leaveOnBack';
 import { useSessionStore } from '@/state/ApiState';
@@ -79,6 +80,7 @@ export function HomeScreen() {
           onOpen={(tile) => router.push(tile.route)}
         />
       </Screen>
+      <LockOffer />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { ProfileRefresh } from '@/features/panel/ProfileRefresh';
 import { ProfileSection } from '@/features/panel/ProfileSection';
 import { isRecordLoaded, profileSections } from '@/features/panel/profileValues';
 import { useProfileLoad } from '@/features/panel/useProfileLoad';
+import { LockControl } from '@/features/session/lock/LockControl';
 import { useSessionStore } from '@/state/ApiState';
 import { Button, Screen, StatusView, usePullToRefresh } from '@/ui';
 import { LanguageChoice } from '@/ui/LanguageChoice';
@@ -67,6 +68,7 @@ function ProfileEnd() {
   return (
     <>
       <LanguageChoice />
+      <LockControl />
       <Button
         title={t('Privacy notice')}
         kind="link"

@@ -1,11 +1,12 @@
 import { Redirect, Stack, usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { safeReturnPath } from '@/common/returnPath';
 import { useSessionStore } from '@/state/ApiState';
 import { useTheme } from '@/ui';
 import { OfflineFrame } from '@/ui/OfflineBanner';
 
+import { readLock } from './lock/lockStore';
 import { LeaveEndedSession, useSessionEnded } from './SessionEnd';
 import { useTokenRecheck } from './useTokenRecheck';
 
@@ -25,6 +26,10 @@ export function SignedInLayout() {
   const { token } = useSessionStore();
   const pathname = usePathname();
   useTokenRecheck(useSessionEnded());
+  // The app lock's settings, for a session opened by a sign-in (a start reads them at the gate).
+  useEffect(() => {
+    void readLock();
+  }, []);
   if (token === undefined) {
     const next = safeReturnPath(pathname);
     return <Redirect href={next ? { pathname: '/', params: { next } } : '/'} />;

@@ -9,6 +9,7 @@ import { releaseSplash } from '@/platform/splash';
 import { StatusView } from '@/ui';
 
 import { useCopyStart } from './copyStart';
+import { readLock } from './lock/lockStore';
 import { withoutAnyQuote } from './storedToken';
 import { useSession } from './useSession';
 

@@ -5,6 +5,7 @@ import { CredentialKeys } from '@/state/credentialKeys';
 import { readStateKey } from '@/state/readStateKey';
 import type { StudentId } from '@/state/types';
 
+import { clearLock } from './lock/lockStore';
 import { storedTextOf } from './storedToken';
 
 /**
@@ -23,13 +24,17 @@ export const storedToken = {
 
 /**
  * Ends what the device keeps of a session: the saved copy with its file and key (at once for
- * the calls still under way: none of their answers is kept any more), and the stored token when
- * `removeToken` says so. The read marks stay. Rejects when the token could not be deleted.
+ * the calls still under way: none of their answers is kept any more), and, when `removeToken`
+ * says so, the stored token and the app lock with its PIN hash (a lock guards a session; the
+ * next one sets its own). The read marks stay. Rejects when the token could not be deleted.
  */
 export async function endStoredSession({ removeToken }: { removeToken: boolean }): Promise<void> {
   const copyGone = forgetSavedCopy();
   try {
-    if (removeToken) await storedToken.remove();
+    if (removeToken) {
+      await storedToken.remove();
+      await clearLock();
+    }
   } finally {
     await copyGone;
   }
@@ -54,11 +59,13 @@ export function storeStudentId(id: unknown): Promise<void> {
 
 /**
  * Deletes everything the app keeps on the device for a student whose account is gone: the
- * stored token, id and registration reference, the saved copy, and which notifications the
- * student read. The language choice is the device's and stays.
+ * stored token, id and registration reference, the saved copy, the app lock, and (given the
+ * student's id) which notifications the student read. The language choice is the device's and
+ * stays.
  */
 export async function forgetStudent(id: StudentId | undefined): Promise<void> {
   await forgetSavedCopy();
+  await clearLock();
   for (const key of Object.values(CredentialKeys)) await credentialStore.deleteItem(key);
   if (id !== undefined && id !== null && id !== '') await deviceStore.removeItem(readStateKey(id));
 }

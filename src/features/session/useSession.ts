@@ -9,8 +9,8 @@ import { studentService, type Access, type Credentials } from '@/service/student
 import { useSessionStore, type TokenCheck } from '@/state/ApiState';
 import { copyTicket, forgetSavedCopy, keepInCopy, startCopySession } from '@/state/copySession';
 
-import { endStoredSession, storedToken, storeStudentId } from './credentials';
-import { useSessionEnded } from './SessionEnd';
+import { endStoredSession, forgetStudent, storedToken, storeStudentId } from './credentials';
+import { openLoginAlone, useSessionEnded } from './SessionEnd';
 import { withoutEnclosingQuotes } from './storedToken';
 import { warmUpForSignIn } from './warmUp';
 
@@ -133,8 +133,28 @@ export function useSession() {
     router.replace('/login');
   }, [router, url, token, setTokenUnchecked]);
 
+  /**
+   * Signs the student out on this device and deletes what it keeps of them (the token, id and
+   * registration reference, the saved copy, the app lock), then says why and opens the login
+   * alone: after too many wrong app PINs, or a forgotten one. The read marks stay.
+   */
+  const signOutAndForget = useCallback(
+    async (why: string) => {
+      try {
+        await forgetStudent(undefined);
+      } catch (e) {
+        log.error('Error during logout', e);
+      }
+      setTokenUnchecked(false);
+      revokeAtService({ url, token });
+      showAlert(tr('Signed out'), why);
+      openLoginAlone();
+    },
+    [url, token, setTokenUnchecked],
+  );
+
   return useMemo(
-    () => ({ url, token, id, user, ended, checkStoredToken, signIn, logout }),
-    [url, token, id, user, ended, checkStoredToken, signIn, logout],
+    () => ({ url, token, id, user, ended, checkStoredToken, signIn, logout, signOutAndForget }),
+    [url, token, id, user, ended, checkStoredToken, signIn, logout, signOutAndForget],
   );
 }

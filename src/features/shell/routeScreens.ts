@@ -13,5 +13,6 @@ export {
   PanelTabs,
   ProfileScreen,
 } from '@/features/panel/panelScreens';
+export { AppLockScreen } from '@/features/session/lock/AppLockScreen';
 
 // A phone build holds the tab group's code already: there is nothing to warm up for a sign-in.

@@ -1,3 +1,5 @@
+import { Redirect } from 'expo-router';
+
 import { setSignInWarmUp } from '@/features/session/warmUp';
 import { lazyScreens } from '@/ui/lazyScreens';
 
@@ -27,3 +29,8 @@ export const DeleteAccountInfoScreen = legal.screen('DeleteAccountInfoScreen');
 
 /** The tab group's code starts loading while a sign-in's or a token check's round trips run. */
 setSignInWarmUp(panel.preload);
+
+/** A browser has no app lock: its page leads back to the profile. */
+export function AppLockScreen() {
+  return <Redirect href="/profile" />;
+}

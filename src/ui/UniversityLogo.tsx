@@ -1,12 +1,16 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useThemedStyles, type Theme } from '@/ui';
+import { useThemedStyles } from './ThemeProvider';
+import type { Theme } from './theme';
 import { useT } from '@/i18n';
 
-const logo = require('../../../Assets/logo.png');
+const logo = require('../../Assets/logo.png');
 
-/** The university's logo in a circular frame that clips it, at the top of the account screens. */
-export function AccountLogo() {
+/**
+ * The university's logo in a circular frame that clips it, at the top of the account screens
+ * and the lock screen.
+ */
+export function UniversityLogo() {
   const { t } = useT();
   const styles = useThemedStyles(makeStyles);
   return (

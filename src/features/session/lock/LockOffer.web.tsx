@@ -1,0 +1,4 @@
+/** In a browser there is no app lock to offer. */
+export function LockOffer() {
+  return null;
+}

@@ -1,0 +1,1 @@
+export { AppLockScreen as default } from '@/features/shell/routeScreens';
