@@ -34,9 +34,14 @@ export function StartGate() {
         setBusy(true);
         try {
           const found = await checkStoredToken(withoutAnyQuote, fromCopy);
-          if (found === 'accepted' || found === 'from copy')
+          if (found === 'accepted' || found === 'from copy') {
+            // A signed-in screen opens once the app lock (on a phone) is known: a locked app
+            // draws none of it.
+            await readLock();
             router.replace((returnTo ?? '/home') as '/home');
-          else router.replace('/login');
+          } else {
+            router.replace('/login');
+          }
         } catch (e) {
           // Kept as written: an empty log text, and the alert's words.
           log.error('', e);
