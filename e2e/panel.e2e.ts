@@ -178,6 +178,12 @@ test('profile: photo, header and the three sections', async () => {
     setup.server.received('GET student/photo-download')[0].query.get('studentId'),
     record.id,
   );
+  // A browser has no app lock: the sign-in lasts as long as the tab.
+  await shown(page.getByRole('radiogroup', { name: 'Language' })).waitFor();
+  assert.equal(await page.getByText(/App lock/).count(), 0);
+  await page.goto(`${setup.harness.appUrl}/app-lock`);
+  await page.waitForURL(/\/profile$/);
+  await shown(page.getByText('Mobile Number: 9123456780')).waitFor();
   await page.screenshot({ path: outFile('panel-profile.png'), fullPage: true });
   assert.deepEqual(app.pageErrors, []);
 });

@@ -389,12 +389,13 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
  * in English, and 325.3 KB in Hindi, whose catalogue (6.2 KB) an English page never loads. The
  * saved copy brought it to 320.9 KB (327.2 KB): its code is loaded on first use, but the hooks
  * that the panel and the documents share (and the login's "could not be reached" line) sit in
- * the common chunk that every page loads. The bounds hold the pages there, with 0.3 KB for a
- * build's noise, until the goal is reached.
+ * the common chunk that every page loads. The app lock (phones only) left its no-op web twins
+ * and, in Hindi, its texts in the one Hindi catalogue: 321.3 KB (328.6 KB). The bounds hold the
+ * pages there, with 0.3 KB for a build's noise, until the goal is reached.
  */
 const LOGIN_JS_BOUND_BYTES = {
-  'en-IN': Math.round(321.2 * 1024),
-  'hi-IN': Math.round(327.5 * 1024),
+  'en-IN': Math.round(321.6 * 1024),
+  'hi-IN': Math.round(328.9 * 1024),
 };
 
 test('the JavaScript before the login form stays within its bound (gzip), in English and in Hindi', async () => {

@@ -1,4 +1,5 @@
 import { Redirect } from 'expo-router';
+import { createElement } from 'react';
 
 import { setSignInWarmUp } from '@/features/session/warmUp';
 import { lazyScreens } from '@/ui/lazyScreens';
@@ -32,5 +33,5 @@ setSignInWarmUp(panel.preload);
 
 /** A browser has no app lock: its page leads back to the profile. */
 export function AppLockScreen() {
-  return <Redirect href="/profile" />;
+  return createElement(Redirect, { href: '/profile' });
 }
