@@ -10,6 +10,7 @@ const RETURN_PATHS = new Set([
   '/marksheet',
   '/upload',
   '/support',
+  '/app-lock',
 ]);
 
 export function safeReturnPath(value: unknown): string | null {
