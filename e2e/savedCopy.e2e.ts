@@ -173,3 +173,33 @@ for (const [scheme, locale] of [
     });
   });
 }
+
+for (const [scheme, locale] of [
+  ['light', 'en-IN'],
+  ['dark', 'hi-IN'],
+] as [Scheme, 'en-IN' | 'hi-IN'][]) {
+  const hindi = locale === 'hi-IN';
+  test(`${scheme}, ${locale}: a stored token without a copy and no answer: the login says so; "Try again" signs in once the service answers`, async () => {
+    setup.server.reset();
+    answerNothing();
+    const app = await setup.harness.newPage({ colorScheme: scheme, viewport: PHONE, locale });
+    const { page } = app;
+    await app.open('/', { token: JSON.stringify(TOKEN) });
+    await page.waitForURL(/\/login$/);
+    const line = shown(page.getByTestId('unreachable-line'));
+    await line.waitFor();
+    assert.match(
+      await line.innerText(),
+      hindi
+        ? /विश्वविद्यालय की सेवा से संपर्क नहीं हो सका।/
+        : /The university's service could not be reached\./,
+    );
+    await page.screenshot({ path: outFile(`unreachable-login-${scheme}-${locale}.png`) });
+    await expectAccessible(page, { scheme, label: 'login, service unreachable' });
+    serve();
+    await line.getByRole('button', { name: hindi ? 'फिर से प्रयास करें' : 'Try again' }).click();
+    await page.waitForURL(/\/home$/);
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  });
+}
