@@ -2,6 +2,7 @@ import { decodeBase64 } from '@/common/base64';
 import { log } from '@/platform/log';
 import { printPdf } from '@/platform/printPdf';
 import { savePdf } from '@/platform/savePdf';
+import { overSystemScreen } from '@/platform/systemScreen';
 
 /**
  * A PDF as raw bytes (a download; a Blob in a browser) or as its standard Base64 text (a data
@@ -47,7 +48,7 @@ function inTurn(step: () => Promise<void>, failureMessage: string): Promise<bool
  * presses never print the same semester twice or one semester's marksheet in place of another's.
  */
 export function handOffPdf(pdf: PdfSource, failureMessage: string): Promise<boolean> {
-  return inTurn(() => printPdf(toBytes(pdf)), failureMessage);
+  return inTurn(() => overSystemScreen(() => printPdf(toBytes(pdf))), failureMessage);
 }
 
 /**
@@ -60,5 +61,5 @@ export function keepPdf(
   fileName: string,
   failureMessage: string,
 ): Promise<boolean> {
-  return inTurn(() => savePdf(toBytes(pdf), fileName), failureMessage);
+  return inTurn(() => overSystemScreen(() => savePdf(toBytes(pdf), fileName)), failureMessage);
 }

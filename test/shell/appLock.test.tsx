@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { LOCK_KEYS, LOCK_OFFERED, turnOnLock } from '@/features/session/lock/lockStore';
 import { ITERATIONS } from '@/features/session/lock/pinHash';
+import { overSystemScreen } from '@/platform/systemScreen';
 
 import {
   acceptToken,
@@ -162,6 +163,20 @@ describe('locked', () => {
     await waitFor(() => expect(lockScreen()).toBeNull());
     await awayFor(away);
     expect(lockScreen() !== null).toBe(locks);
+  });
+
+  test('a picker or print dialog the app opened is no time away', async () => {
+    await lockedStart({ afterMs: 0 });
+    await enterPin(PIN);
+    await waitFor(() => expect(lockScreen()).toBeNull());
+    let close!: () => void;
+    const shown = overSystemScreen(() => new Promise<void>((resolve) => (close = resolve)));
+    await awayFor(120_000);
+    expect(lockScreen()).toBeNull();
+    close();
+    await act(() => shown);
+    await awayFor(10);
+    expect(lockScreen()).toBeTruthy();
   });
 
   test('what was typed stays through a lock', async () => {

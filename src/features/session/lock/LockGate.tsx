@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
+import { systemScreenOpen } from '@/platform/systemScreen';
 import { useThemedStyles, type Theme } from '@/ui';
 import { UniversityLogo } from '@/ui/UniversityLogo';
 
@@ -16,7 +17,7 @@ export function lockAfterAway(awayMs: number, afterMs: number): boolean {
  * The app lock and the app switcher's cover, around every screen (phones only).
  *
  * With the lock on, the app is locked at a cold start and after it was in the background for
- * longer than the chosen time. While locked, the screens stay in place, undrawn and hidden from
+ * longer than the chosen time (not counting a system screen that the app opened itself). While locked, the screens stay in place, undrawn and hidden from
  * assistive technology, under the lock screen: unlocking shows the same screen with what was
  * typed in it.
  *
@@ -44,7 +45,8 @@ export function LockGate({ children }: { children: ReactNode }) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') {
         setCovered(true);
-        if (state === 'background') leftAt.current ??= Date.now();
+        // A picker, print dialog or share sheet the app opened is no time away.
+        if (state === 'background' && !systemScreenOpen()) leftAt.current ??= Date.now();
         return;
       }
       setCovered(false);
