@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { useScreensHidden } from './screensHidden';
 import { useThemedStyles } from './ThemeProvider';
 import type { Theme } from './theme';
 
@@ -27,9 +28,10 @@ export function Dialog({
   children: ReactNode;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const hidden = useScreensHidden();
   return (
     <Modal
-      visible={visible}
+      visible={visible && !hidden}
       transparent
       animationType={animation}
       onRequestClose={onRequestClose}

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, within } from 'expo-router/testing-library';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Modal, type AppStateStatus } from 'react-native';
 
 import { LOCK_KEYS, LOCK_OFFERED, turnOnLock } from '@/features/session/lock/lockStore';
 import { ITERATIONS } from '@/features/session/lock/pinHash';
@@ -17,6 +17,7 @@ import {
   settleTabGroupLoad,
   waitFor,
 } from '../support/app';
+import { allOfType } from '../support/components';
 import * as biometrics from '../support/memoryBiometrics';
 import * as secureStore from '../support/memorySecureStore';
 import { recordingServerPerFile } from '../support/recordingServer';
@@ -163,6 +164,24 @@ describe('locked', () => {
     await waitFor(() => expect(lockScreen()).toBeNull());
     await awayFor(away);
     expect(lockScreen() !== null).toBe(locks);
+  });
+
+  test('a dialog that was open is not drawn over the lock screen, and is back after it', async () => {
+    server.on('GET notification', {
+      json: { notifications: [{ _id: 'n1', title: 'Fee deadline', message: 'Pay by Friday' }] },
+    });
+    await lockedStart({ afterMs: 0 });
+    await enterPin(PIN);
+    await waitFor(() => expect(lockScreen()).toBeNull());
+    await act(() => router.navigate('/notifications'));
+    await fireEvent.press(await screen.findByRole('button', { name: /Fee deadline/ }));
+    const detail = () => allOfType(Modal).find((m) => m.props.visible);
+    await waitFor(() => expect(detail()).toBeDefined());
+    await awayFor(10);
+    expect(lockScreen()).toBeTruthy();
+    expect(detail()).toBeUndefined();
+    await enterPin(PIN);
+    await waitFor(() => expect(detail()).toBeDefined());
   });
 
   test('a picker or print dialog the app opened is no time away', async () => {

@@ -3,6 +3,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 
 import { systemScreenOpen } from '@/platform/systemScreen';
 import { useThemedStyles, type Theme } from '@/ui';
+import { ScreensHidden } from '@/ui/screensHidden';
 import { UniversityLogo } from '@/ui/UniversityLogo';
 
 import { useLockSettings } from './lockStore';
@@ -72,7 +73,7 @@ export function LockGate({ children }: { children: ReactNode }) {
         accessibilityElementsHidden={hidden}
         testID="app-content"
       >
-        {children}
+        <ScreensHidden.Provider value={hidden}>{children}</ScreensHidden.Provider>
       </View>
       {locked && settings?.on ? (
         <View style={styles.over}>
