@@ -8,8 +8,13 @@ import { decodeBase64, encodeBase64 } from '@/common/base64';
  * The app PIN is never kept: only PBKDF2-HMAC-SHA256 of it, with a random 16-byte salt made on
  * the device for each PIN, `ITERATIONS` rounds, a 32-byte result. The record names its rounds,
  * so that a later version can raise them for new PINs and still check the old ones.
+ *
+ * The rounds are what a phone's JavaScript engine (Hermes runs it without a JIT) does in about a
+ * second: 20,000 take 45 ms in Node here and 0.9 s with V8's JIT turned off. A six-digit PIN is
+ * kept safe above all by where its hash lives (the secure store, this device only) and by the
+ * five tries; the slow hash only adds to that.
  */
-export const ITERATIONS = 50_000;
+export const ITERATIONS = 20_000;
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 
