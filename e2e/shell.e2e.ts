@@ -302,7 +302,13 @@ test('the login page loads none of the signed-in screens; a first visit loads it
   await app.open('/login');
   await app.page.getByText('Aadhar Number').first().waitFor();
   assert.deepEqual(
-    ['panelScreens', 'documentScreens', 'helpdeskScreens'].flatMap(part),
+    [
+      'panelScreens',
+      'noticeScreens',
+      'profileScreens',
+      'documentScreens',
+      'helpdeskScreens',
+    ].flatMap(part),
     [],
     'the login page loaded a signed-in screen',
   );
@@ -390,12 +396,14 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
  * saved copy brought it to 320.9 KB (327.2 KB): its code is loaded on first use, but the hooks
  * that the panel and the documents share (and the login's "could not be reached" line) sit in
  * the common chunk that every page loads. The app lock (phones only) left its no-op web twins
- * and, in Hindi, its texts in the one Hindi catalogue: 321.3 KB (328.6 KB). The bounds hold the
- * pages there, with 0.3 KB for a build's noise, until the goal is reached.
+ * and, in Hindi, its texts in the one Hindi catalogue: 321.3 KB (328.6 KB). The notifications
+ * and profile tabs in parts of their own took 7 KB off the way to the home tab and left 0.4 KB
+ * of what they share with it here: 321.7 KB (329.0 KB). The bounds hold the pages there, with
+ * 0.3 KB for a build's noise, until the goal is reached.
  */
 const LOGIN_JS_BOUND_BYTES = {
-  'en-IN': Math.round(321.6 * 1024),
-  'hi-IN': Math.round(328.9 * 1024),
+  'en-IN': Math.round(322.0 * 1024),
+  'hi-IN': Math.round(329.3 * 1024),
 };
 
 test('the JavaScript before the login form stays within its bound (gzip), in English and in Hindi', async () => {

@@ -1,37 +1,17 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { deviceStore } from '@/platform/deviceStore';
 
 import { useNotificationStore, useSessionStore } from './ApiState';
 import { ReadLedger, readStateKey, unreadIds, type ReadSnapshot } from './readLedger';
+import { CountContext, ReadContext, type NotificationReadValue } from './notificationReads';
 import type { NotificationItem, StudentId } from './types';
-
-export type NotificationReadValue = {
-  /** The ids of the store's current list that the student has not read. */
-  unread: ReadonlySet<string>;
-  /** How many of the current list are unread (worked out once per change of the list). */
-  count: number;
-  /** Marks notifications read: the one whose panel was opened, or a filter's whole list. */
-  markRead: (ids: Iterable<string>) => void;
-};
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const LOADING: ReadSnapshot = { phase: 'loading' };
 const noSubscription = () => () => {};
 const loading = () => LOADING;
 const ignore = () => {};
-
-const ReadContext = createContext<NotificationReadValue | null>(null);
-/** The count alone, for what shows only that (the tab bar, the home tile). */
-const CountContext = createContext<number | null>(null);
 
 type Slot = {
   id: StudentId | undefined;
@@ -115,18 +95,4 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   if (a.size !== b.size) return false;
   for (const id of a) if (!b.has(id)) return false;
   return true;
-}
-
-/** How many notifications of the current list are unread. */
-export function useUnreadCount(): number {
-  const count = useContext(CountContext);
-  if (count === null)
-    throw new Error('useUnreadCount must be used inside NotificationReadProvider');
-  return count;
-}
-
-export function useNotificationReads(): NotificationReadValue {
-  const value = useContext(ReadContext);
-  if (!value) throw new Error('useNotificationReads must be used inside NotificationReadProvider');
-  return value;
 }

@@ -13,7 +13,7 @@ import { LockOffer } from '@/features/session/lock/LockOffer';
 import { useSession } from '@/features/session/useSession';
 import { useLeaveAppOnBack } from '@/platform/leaveOnBack';
 import { useSessionStore } from '@/state/ApiState';
-import { useUnreadCount } from '@/state/NotificationReadState';
+import { useUnreadCount } from '@/state/notificationReads';
 import {
   AppText,
   glyphSize,

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FilterRow } from '@/features/panel/FilterRow';
-import { useTakeFirstNotificationLoad } from '@/features/panel/firstNotificationLoad';
+import { useTakeFirstNotificationLoad } from '@/features/panel/firstLoadContext';
 import { NotificationCard } from '@/features/panel/NotificationCard';
 import { NotificationDetail } from '@/features/panel/NotificationDetail';
 import { NotificationToolbar } from '@/features/panel/NotificationToolbar';
@@ -17,7 +17,7 @@ import {
 import { useNotificationRefresh } from '@/features/panel/useNotificationRefresh';
 import { savedLine } from '@/common/savedLine';
 import { useNotificationStore } from '@/state/ApiState';
-import { useNotificationReads } from '@/state/NotificationReadState';
+import { useNotificationReads } from '@/state/notificationReads';
 import type { NotificationItem } from '@/state/types';
 import { StatusView, usePullToRefresh, useThemedStyles, type Theme } from '@/ui';
 import { useT } from '@/i18n';

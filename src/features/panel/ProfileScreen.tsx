@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { savedLine } from '@/common/savedLine';
 import { readSettings } from '@/config';
 import { DeleteAccount } from '@/features/panel/DeleteAccount';
-import { shownText } from '@/features/panel/notifications';
+import { shownText } from '@/features/panel/shownText';
 import { ProfileHeader } from '@/features/panel/ProfileHeader';
 import { ProfileRefresh } from '@/features/panel/ProfileRefresh';
 import { ProfileSection } from '@/features/panel/ProfileSection';

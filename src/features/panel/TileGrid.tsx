@@ -12,7 +12,7 @@ import {
 } from '@/ui';
 
 import { PanelGlyph } from '@/ui/glyphs';
-import { badgeText, withUnread } from './notifications';
+import { badgeText, withUnread } from './unreadBadge';
 import type { PanelTile, PanelTileId } from './tiles';
 import { useT } from '@/i18n';
 

@@ -2,10 +2,10 @@ import type { BottomTabBarButtonProps } from 'expo-router/js-tabs';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
 
-import { useUnreadCount } from '@/state/NotificationReadState';
+import { useUnreadCount } from '@/state/notificationReads';
 import { AppText, fontScaleCap, useThemedStyles, type Theme } from '@/ui';
 
-import { badgeText, withUnread } from './notifications';
+import { badgeText, withUnread } from './unreadBadge';
 import { useT } from '@/i18n';
 
 /**

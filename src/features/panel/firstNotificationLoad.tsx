@@ -1,11 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
 import { useNotificationStore } from '@/state/ApiState';
 
-type TakeLoad = () => Promise<void> | null;
-
-const noLoad: TakeLoad = () => null;
-const FirstLoadContext = createContext<TakeLoad>(noLoad);
+import { FirstLoadContext } from './firstLoadContext';
 
 /**
  * The unread counts on the home tile and on the notifications tab come from the notification
@@ -38,12 +35,4 @@ export function FirstNotificationLoad({ children }: { children: ReactNode }) {
     return load;
   }, []);
   return <FirstLoadContext.Provider value={take}>{children}</FirstLoadContext.Provider>;
-}
-
-/**
- * The tab group's first load while it is under way, handed out once (to the notifications
- * screen's first refresh); null otherwise, and outside the tab group.
- */
-export function useTakeFirstNotificationLoad(): TakeLoad {
-  return useContext(FirstLoadContext);
 }

@@ -2,6 +2,11 @@ import { clockTimeOf } from '@/common/clockTime';
 import type { NotificationItem } from '@/state/types';
 import { tr } from '@/i18n';
 
+import { shownText } from './shownText';
+import { badgeText, withUnread } from './unreadBadge';
+
+export { badgeText, shownText, withUnread };
+
 export const NOTIFICATION_FILTERS = ['all', 'exam', 'general', 'result'] as const;
 export type NotificationFilter = (typeof NOTIFICATION_FILTERS)[number];
 
@@ -52,13 +57,6 @@ export function filterListsOf(
   };
 }
 
-/** A field shown as text: a text as it is, a number or truth value in its text form, else nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 const PREVIEW_PIECES = 10;
 
 /**
@@ -80,11 +78,6 @@ export function notificationPreview(message: unknown): string {
 export function notificationKey(item: NotificationItem, index: number): string {
   const id: unknown = item._id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : `#${index}`;
-}
-
-/** A count as a badge shows it: up to 99, then "99+". */
-export function badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count);
 }
 
 /**
@@ -117,14 +110,6 @@ export function isUnread(item: NotificationItem, unread: ReadonlySet<string>): b
 export function filterText(filter: NotificationFilter, unread: number): string {
   const label = tr(filterLabel(filter));
   return unread > 0 ? `${label} · ${badgeText(unread)}` : label;
-}
-
-/**
- * A control's accessible name with the unread count it shows, "Exam, 2 unread"; the name alone
- * at 0. The tab, the home tile and the filters are named alike.
- */
-export function withUnread(name: string, unread: number): string {
-  return unread > 0 ? tr('{{name}}, {{number}} unread', { name, number: unread }) : name;
 }
 
 /** A filter control's accessible name: "Exam", or "Exam, 2 unread". */

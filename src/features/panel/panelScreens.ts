@@ -1,5 +1,6 @@
-/** The signed-in tab group and its three tabs. */
+/**
+ * The signed-in tab group and its home tab. In a browser the other two tabs are parts of their
+ * own (./noticeScreens, ./profileScreens), loaded once the home tab is drawn.
+ */
 export { HomeScreen } from './HomeScreen';
-export { NotificationsScreen } from './NotificationsScreen';
 export { PanelTabs } from './PanelTabs';
-export { ProfileScreen } from './ProfileScreen';

@@ -7,12 +7,9 @@ export { OtpVerificationScreen, SignUpScreen } from '@/features/account/registra
 export { MarksheetScreen, UploadScreen } from '@/features/documents/documentScreens';
 export { SupportScreen } from '@/features/helpdesk/helpdeskScreens';
 export { DeleteAccountInfoScreen, PrivacyScreen } from '@/features/legal/legalScreens';
-export {
-  HomeScreen,
-  NotificationsScreen,
-  PanelTabs,
-  ProfileScreen,
-} from '@/features/panel/panelScreens';
+export { NotificationsScreen } from '@/features/panel/noticeScreens';
+export { HomeScreen, PanelTabs } from '@/features/panel/panelScreens';
+export { ProfileScreen } from '@/features/panel/profileScreens';
 export { AppLockScreen } from '@/features/session/lock/AppLockScreen';
 
 // A phone build holds the tab group's code already: there is nothing to warm up for a sign-in.

@@ -5,12 +5,22 @@ import { setSignInWarmUp } from '@/features/session/warmUp';
 import { lazyScreens } from '@/ui/lazyScreens';
 
 /**
- * In a browser the screens beyond the login page load on first visit, in four parts, so the
- * login page loads none of them: the tab group with its tabs, the results and documents
- * screens, the help desk, and the registration. A part's screens show the busy view until it
+ * In a browser the screens beyond the login page load on first visit, in parts, so the login
+ * page loads none of them: the tab group with its home tab (then, at once, the notifications
+ * and the profile tabs), the results and documents screens, the help desk, the registration and
+ * the legal pages. A part's screens show the busy view until it
  * is in.
  */
-const panel = lazyScreens(() => import('@/features/panel/panelScreens'));
+// The notifications and profile tabs come once the home tab is drawn: none of their bytes
+// stand between a student and the panel.
+const notices = lazyScreens(() => import('@/features/panel/noticeScreens'));
+const profile = lazyScreens(() => import('@/features/panel/profileScreens'));
+const panel = lazyScreens(() => import('@/features/panel/panelScreens'), {
+  afterFirstDraw: () => {
+    notices.preload();
+    profile.preload();
+  },
+});
 const documents = lazyScreens(() => import('@/features/documents/documentScreens'));
 const helpdesk = lazyScreens(() => import('@/features/helpdesk/helpdeskScreens'));
 const registration = lazyScreens(() => import('@/features/account/registrationScreens'));
@@ -18,8 +28,8 @@ const legal = lazyScreens(() => import('@/features/legal/legalScreens'));
 
 export const PanelTabs = panel.screen('PanelTabs');
 export const HomeScreen = panel.screen('HomeScreen');
-export const NotificationsScreen = panel.screen('NotificationsScreen');
-export const ProfileScreen = panel.screen('ProfileScreen');
+export const NotificationsScreen = notices.screen('NotificationsScreen');
+export const ProfileScreen = profile.screen('ProfileScreen');
 export const MarksheetScreen = documents.screen('MarksheetScreen');
 export const UploadScreen = documents.screen('UploadScreen');
 export const SupportScreen = helpdesk.screen('SupportScreen');

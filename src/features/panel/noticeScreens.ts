@@ -1,0 +1,2 @@
+/** The notifications tab. */
+export { NotificationsScreen } from './NotificationsScreen';

@@ -1,0 +1,2 @@
+/** The profile tab. */
+export { ProfileScreen } from './ProfileScreen';
