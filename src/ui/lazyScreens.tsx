@@ -16,24 +16,13 @@ export type LazyScreens<M> = {
 
 /**
  * Screens whose code comes in a module of its own, loaded on the first visit of any of them
- * (or when preloaded); `afterFirstDraw` runs once the first of them has been drawn (to preload
- * what is likely next). Until it is in, a screen shows the busy view in its place; a failed
+ * (or when preloaded). Until it is in, a screen shows the busy view in its place; a failed
  * load (no network) shows an error view whose "Try again" loads it again. Once loaded, every
  * screen of the module draws at once, like one bundled with the app.
  */
-export function lazyScreens<M>(
-  load: () => Promise<M>,
-  { afterFirstDraw }: { afterFirstDraw?: () => void } = {},
-): LazyScreens<M> {
+export function lazyScreens<M>(load: () => Promise<M>): LazyScreens<M> {
   let loaded: M | undefined;
-  let drawn = false;
   const get = loadOnce(() => load().then((m) => (loaded = m)));
-  /** Once a screen of the module has been drawn, what comes after it may start. */
-  const firstDrawn = () => {
-    if (drawn) return;
-    drawn = true;
-    if (afterFirstDraw) setTimeout(afterFirstDraw, 0);
-  };
 
   return {
     screen(name) {
@@ -42,10 +31,6 @@ export function lazyScreens<M>(
         const [, loadedNow] = useReducer((n: number) => n + 1, 0);
         const [failed, setFailed] = useState(false);
         const [attempt, setAttempt] = useState(0);
-
-        useEffect(() => {
-          if (loaded) firstDrawn();
-        });
 
         useEffect(() => {
           if (loaded) return;

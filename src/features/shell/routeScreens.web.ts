@@ -6,21 +6,15 @@ import { lazyScreens } from '@/ui/lazyScreens';
 
 /**
  * In a browser the screens beyond the login page load on first visit, in parts, so the login
- * page loads none of them: the tab group with its home tab (then, at once, the notifications
- * and the profile tabs), the results and documents screens, the help desk, the registration and
- * the legal pages. A part's screens show the busy view until it
+ * page loads none of them: the tab group with its home tab, the notifications tab, the profile
+ * tab, the results and documents screens, the help desk, the registration and the legal pages. A part's screens show the busy view until it
  * is in.
  */
-// The notifications and profile tabs come once the home tab is drawn: none of their bytes
-// stand between a student and the panel.
+// The notifications and profile tabs come on their first visit: none of their bytes stand
+// between a student and the panel (the list itself is loaded by the tab group already).
 const notices = lazyScreens(() => import('@/features/panel/noticeScreens'));
 const profile = lazyScreens(() => import('@/features/panel/profileScreens'));
-const panel = lazyScreens(() => import('@/features/panel/panelScreens'), {
-  afterFirstDraw: () => {
-    notices.preload();
-    profile.preload();
-  },
-});
+const panel = lazyScreens(() => import('@/features/panel/panelScreens'));
 const documents = lazyScreens(() => import('@/features/documents/documentScreens'));
 const helpdesk = lazyScreens(() => import('@/features/helpdesk/helpdeskScreens'));
 const registration = lazyScreens(() => import('@/features/account/registrationScreens'));
