@@ -3,7 +3,10 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { acceptToken, renderApp, renderSignedIn, screen, waitFor } from '../support/app';
 import * as secureStore from '../support/memorySecureStore';
 import { recordingServerPerFile } from '../support/recordingServer';
-import { act } from 'expo-router/testing-library';
+import { turnOnLock } from '@/features/session/lock/lockStore';
+
+import { appGoesAndComesBack } from '../panel/appState';
+import { act, fireEvent } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 /** Android's back action, as the system sends it to the app. */
@@ -49,5 +52,27 @@ describe("Android's back action from the tab group", () => {
     await pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+  });
+});
+
+describe("Android's back action on the lock screen", () => {
+  test('leaves the app; the screen beneath stays as it was', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const student = acceptToken(server);
+    secureStore.items.set('token', JSON.stringify(student.token));
+    await turnOnLock('482916', { biometrics: false, afterMs: 0 });
+    const app = await renderApp(server, '/');
+    await screen.findByTestId('lock-screen');
+    await fireEvent.changeText(screen.getByLabelText('App PIN'), '482916');
+    await fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+    await act(() => router.push('/support'));
+    await waitFor(() => expect(app.getPathname()).toBe('/support'));
+    await act(async () => appGoesAndComesBack());
+    await screen.findByTestId('lock-screen');
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/support');
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
   });
 });

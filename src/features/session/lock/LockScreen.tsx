@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import { tr, useT } from '@/i18n';
 import { log } from '@/platform/log';
@@ -42,6 +43,16 @@ export function LockScreen({
   const byBiometrics = useCallback(async () => {
     if (await biometricsPrompt()) onUnlock();
   }, [onUnlock]);
+
+  // Android's back action leaves the app from the lock screen, as from the home tab: the
+  // screens beneath it stay as they are.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   useEffect(() => {
     if (biometrics) void byBiometrics();
