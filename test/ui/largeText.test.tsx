@@ -5,8 +5,9 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { readStateKey } from '@/state/readLedger';
+import { turnOnLock } from '@/features/session/lock/lockStore';
 
-import { defaultStudent, renderApp, renderSignedIn } from '../support/app';
+import { acceptToken, defaultStudent, renderApp, renderSignedIn } from '../support/app';
 import { drawnTexts, ownText } from '../support/components';
 import * as secureStore from '../support/memorySecureStore';
 import { recordingServerPerFile } from '../support/recordingServer';
@@ -92,6 +93,7 @@ describe('every screen at the largest text size', () => {
       ['/marksheet', 'Semester: 1'],
       ['/upload', 'Student Photo'],
       ['/support', 'Help Desk Request Form'],
+      ['/app-lock', 'Turn on app lock'],
     ];
     for (const [path, shows] of stops) {
       await act(() => router.navigate(path as never));
@@ -99,6 +101,16 @@ describe('every screen at the largest text size', () => {
       expectEveryTextToGrow(path);
     }
   });
+});
+
+test('the lock screen', async () => {
+  serveEverything();
+  acceptToken(server);
+  secureStore.items.set('token', JSON.stringify(defaultStudent.token));
+  await turnOnLock('482916', { biometrics: false, afterMs: 300_000 });
+  await renderApp(server, '/');
+  await screen.findByTestId('lock-screen');
+  expectEveryTextToGrow('the lock screen');
 });
 
 describe('what sits in a fixed place grows less', () => {
