@@ -2,7 +2,11 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import en from './catalogue/en.json';
-import hi from './catalogue/hi.json';
+import hiShared from './catalogue/hi.json';
+import hiPhone from './catalogue/hi.phone.json';
+
+/** Hindi in all: the texts of every platform and those only a phone shows. */
+const hi: Record<string, string> = { ...hiShared, ...hiPhone };
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
@@ -10,11 +14,13 @@ const placeholders = (text: string) =>
 describe('the catalogues', () => {
   test('English and Hindi have the same keys', () => {
     expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort());
+    // A text is in one of the two Hindi files.
+    expect(Object.keys(hiPhone).filter((key) => key in hiShared)).toEqual([]);
   });
 
   test('every Hindi text has the placeholders of its English one, and no empty text', () => {
     const wrong = Object.entries(en).flatMap(([key, text]) => {
-      const other = (hi as Record<string, string>)[key];
+      const other = hi[key];
       if (other === undefined) return [];
       return placeholders(other).join() === placeholders(text).join() && other.trim() !== ''
         ? []
@@ -57,6 +63,22 @@ function sources(dir: string): string[] {
 
 describe('screen texts', () => {
   const files = sources(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+
+  test("a phone's own texts are used only where a browser never goes (the app lock)", () => {
+    const phoneOnly = (path: string) =>
+      path.includes(join('features', 'session', 'lock')) && !/\.web\.tsx?$/.test(path);
+    const outside = Object.keys(hiPhone).flatMap((key) =>
+      files
+        .filter((f) => !phoneOnly(f.path) && f.text.includes(key))
+        .map((f) => `${f.path.slice(SRC.length + 1)}: ${key}`),
+    );
+    expect(outside).toEqual([]);
+    // Each is used at all.
+    const unused = Object.keys(hiPhone).filter(
+      (key) => !files.some((f) => phoneOnly(f.path) && f.text.includes(key)),
+    );
+    expect(unused).toEqual([]);
+  });
 
   test('none is written outside the catalogue', () => {
     const found: string[] = [];

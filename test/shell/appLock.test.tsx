@@ -5,6 +5,7 @@ import { AppState, Modal, type AppStateStatus } from 'react-native';
 
 import { LOCK_KEYS, LOCK_OFFERED, turnOnLock } from '@/features/session/lock/lockStore';
 import { ITERATIONS } from '@/features/session/lock/pinHash';
+import { LANGUAGE_KEY } from '@/i18n/language';
 import { overSystemScreen } from '@/platform/systemScreen';
 
 import {
@@ -230,6 +231,13 @@ describe('locked', () => {
     await act(async () => biometrics.answerPrompt('success'));
     await waitFor(() => expect(lockScreen()).toBeNull());
     expect(seen(NAME)).toBeTruthy();
+  });
+
+  test("in Hindi, with the phone's own texts", async () => {
+    await AsyncStorage.setItem(LANGUAGE_KEY, 'hi');
+    await lockedStart();
+    expect(await screen.findByText('ऐप लॉक है')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'पिन भूल गए?' })).toBeTruthy();
   });
 
   test('the app switcher gets a plain cover whenever the app leaves the front, lock or not', async () => {
