@@ -399,12 +399,13 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
  * and, in Hindi, its texts in the one Hindi catalogue: 321.3 KB (328.6 KB). The notifications
  * and profile tabs in parts of their own took 7 KB off the way to the home tab and left 0.4 KB
  * of what they share with it here: 321.7 KB (329.0 KB). The lock's Hindi texts then moved to a
- * phone's own catalogue: 327.9 KB in Hindi. The bounds hold the pages there, with 0.3 KB for a
- * build's noise, until the goal is reached.
+ * phone's own catalogue, and the later screens' to a file that comes with them: 324.2 KB in
+ * Hindi, 321.9 KB in English (the lookup's few lines for the second file). The bounds hold the
+ * pages there, with 0.3 KB for a build's noise, until the goal is reached.
  */
 const LOGIN_JS_BOUND_BYTES = {
-  'en-IN': Math.round(322.0 * 1024),
-  'hi-IN': Math.round(328.2 * 1024),
+  'en-IN': Math.round(322.2 * 1024),
+  'hi-IN': Math.round(324.5 * 1024),
 };
 
 test('the JavaScript before the login form stays within its bound (gzip), in English and in Hindi', async () => {

@@ -2,11 +2,19 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import en from './catalogue/en.json';
-import hiShared from './catalogue/hi.json';
+import hiStart from './catalogue/hi.json';
+import hiMore from './catalogue/hi.more.json';
 import hiPhone from './catalogue/hi.phone.json';
 
-/** Hindi in all: the texts of every platform and those only a phone shows. */
-const hi: Record<string, string> = { ...hiShared, ...hiPhone };
+/**
+ * Hindi in all, in three files by where a text is used: the pages a browser loads first, the
+ * screens it loads later, and what only a phone shows.
+ */
+const HINDI_FILES = { start: hiStart, more: hiMore, phone: hiPhone } as Record<
+  'start' | 'more' | 'phone',
+  Record<string, string>
+>;
+const hi: Record<string, string> = { ...hiStart, ...hiMore, ...hiPhone };
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
@@ -14,8 +22,9 @@ const placeholders = (text: string) =>
 describe('the catalogues', () => {
   test('English and Hindi have the same keys', () => {
     expect(Object.keys(hi).sort()).toEqual(Object.keys(en).sort());
-    // A text is in one of the two Hindi files.
-    expect(Object.keys(hiPhone).filter((key) => key in hiShared)).toEqual([]);
+    // A text is in one Hindi file only.
+    const count = Object.values(HINDI_FILES).reduce((n, f) => n + Object.keys(f).length, 0);
+    expect(count).toBe(Object.keys(hi).length);
   });
 
   test('every Hindi text has the placeholders of its English one, and no empty text', () => {
@@ -64,20 +73,43 @@ function sources(dir: string): string[] {
 describe('screen texts', () => {
   const files = sources(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
 
-  test("a phone's own texts are used only where a browser never goes (the app lock)", () => {
+  /**
+   * Each Hindi text is in the file of where it is used: in `hi.phone.json` when only the app
+   * lock (a phone's) uses it; in `hi.more.json` when only the screens a browser loads later do
+   * (the parts of features/shell/routeScreens.web, with the lock beside them); else in
+   * `hi.json`, which a Hindi login page loads. A text moved or newly used elsewhere fails here
+   * with the file it belongs in.
+   */
+  test('each Hindi text is in the file of the pages that use it', () => {
+    const LATER = [
+      join('features', 'panel'),
+      join('features', 'documents'),
+      join('features', 'helpdesk'),
+      join('features', 'legal'),
+      join('features', 'account', 'SignUpScreen.tsx'),
+      join('features', 'account', 'OtpVerificationScreen.tsx'),
+      join('features', 'account', 'registrationScreens.ts'),
+      join('features', 'account', 'registration.ts'),
+    ];
+    const where = (path: string) => path.slice(SRC.length + 1);
     const phoneOnly = (path: string) =>
-      path.includes(join('features', 'session', 'lock')) && !/\.web\.tsx?$/.test(path);
-    const outside = Object.keys(hiPhone).flatMap((key) =>
-      files
-        .filter((f) => !phoneOnly(f.path) && f.text.includes(key))
-        .map((f) => `${f.path.slice(SRC.length + 1)}: ${key}`),
-    );
-    expect(outside).toEqual([]);
-    // Each is used at all.
-    const unused = Object.keys(hiPhone).filter(
-      (key) => !files.some((f) => phoneOnly(f.path) && f.text.includes(key)),
-    );
-    expect(unused).toEqual([]);
+      where(path).startsWith(join('features', 'session', 'lock')) && !/\.web\.tsx?$/.test(path);
+    const later = (path: string) => LATER.some((p) => where(path).startsWith(p));
+    const quoted = (text: string, key: string) =>
+      text.includes(`'${key.replace(/'/g, "\\'")}'`) ||
+      text.includes(`"${key.replace(/"/g, '\\"')}"`) ||
+      text.includes(`\`${key}\``);
+    const belongs = (key: string): keyof typeof HINDI_FILES => {
+      const users = files.filter((f) => quoted(f.text, key)).map((f) => f.path);
+      if (users.length > 0 && users.every(phoneOnly)) return 'phone';
+      if (users.some(later) && users.every((u) => later(u) || phoneOnly(u))) return 'more';
+      return 'start';
+    };
+    const misplaced = Object.keys(en).flatMap((key) => {
+      const file = belongs(key);
+      return key in HINDI_FILES[file] ? [] : [`${key} → ${file}`];
+    });
+    expect(misplaced).toEqual([]);
   });
 
   test('none is written outside the catalogue', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { loadHindi, type Catalogue } from './hindi';
+import { loadHindi, loadMoreHindi, type Catalogue } from './hindi';
 
 /** The app's languages: English, as the university's texts stand, and Hindi. */
 export type Language = 'en' | 'hi';
@@ -16,7 +16,38 @@ export type Language = 'en' | 'hi';
 
 let language: Language = 'en';
 let hindi: Catalogue | undefined;
+/** Whether the screens loaded later have been asked for: their Hindi texts are needed then. */
+let moreWanted = false;
+let moreHindi: Promise<void> | undefined;
 const listeners = new Set<() => void>();
+
+/**
+ * The Hindi texts of the screens loaded later (in a browser, a file of its own), added to the
+ * catalogue once; a failed load is tried again by the next call.
+ */
+function withMoreHindi(): Promise<void> {
+  const loading = loadMoreHindi();
+  if (!loading) return Promise.resolve();
+  moreHindi ??= loading.then(
+    (more) => {
+      hindi = { ...hindi, ...more };
+    },
+    (e: unknown) => {
+      moreHindi = undefined;
+      throw e;
+    },
+  );
+  return moreHindi;
+}
+
+/**
+ * For a part of the app loaded later (see features/shell/routeScreens.web): settles once its
+ * texts are there in the language in use, so that none of its screens is drawn half in English.
+ */
+export function textsOfLaterScreens(): Promise<void> {
+  moreWanted = true;
+  return language === 'hi' ? withMoreHindi() : Promise.resolve();
+}
 
 /** `{{name}}` filled from `values`; a placeholder without a value stays as written. */
 function fill(text: string, values: Record<string, unknown> | undefined): string {
@@ -50,8 +81,10 @@ export const i18n = {
     if (wanted === 'hi' && hindi === undefined) {
       const loaded = loadHindi();
       if (loaded instanceof Promise) {
-        return loaded.then((catalogue) => {
-          hindi = catalogue;
+        return loaded.then(async (catalogue) => {
+          hindi = { ...catalogue, ...hindi };
+          // A later screen already drawn is drawn again in Hindi, whole.
+          if (moreWanted) await withMoreHindi();
           switchTo(wanted);
         });
       }

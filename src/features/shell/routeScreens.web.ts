@@ -2,7 +2,13 @@ import { Redirect } from 'expo-router';
 import { createElement } from 'react';
 
 import { setSignInWarmUp } from '@/features/session/warmUp';
+import { textsOfLaterScreens } from '@/i18n';
 import { lazyScreens } from '@/ui/lazyScreens';
+
+/** A part's code, with its texts in the language in use (a Hindi reader's come with it). */
+function part<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), textsOfLaterScreens()]).then(([m]) => m);
+}
 
 /**
  * In a browser the screens beyond the login page load on first visit, in parts, so the login
@@ -12,13 +18,13 @@ import { lazyScreens } from '@/ui/lazyScreens';
  */
 // The notifications and profile tabs come on their first visit: none of their bytes stand
 // between a student and the panel (the list itself is loaded by the tab group already).
-const notices = lazyScreens(() => import('@/features/panel/noticeScreens'));
-const profile = lazyScreens(() => import('@/features/panel/profileScreens'));
-const panel = lazyScreens(() => import('@/features/panel/panelScreens'));
-const documents = lazyScreens(() => import('@/features/documents/documentScreens'));
-const helpdesk = lazyScreens(() => import('@/features/helpdesk/helpdeskScreens'));
-const registration = lazyScreens(() => import('@/features/account/registrationScreens'));
-const legal = lazyScreens(() => import('@/features/legal/legalScreens'));
+const notices = lazyScreens(part(() => import('@/features/panel/noticeScreens')));
+const profile = lazyScreens(part(() => import('@/features/panel/profileScreens')));
+const panel = lazyScreens(part(() => import('@/features/panel/panelScreens')));
+const documents = lazyScreens(part(() => import('@/features/documents/documentScreens')));
+const helpdesk = lazyScreens(part(() => import('@/features/helpdesk/helpdeskScreens')));
+const registration = lazyScreens(part(() => import('@/features/account/registrationScreens')));
+const legal = lazyScreens(part(() => import('@/features/legal/legalScreens')));
 
 export const PanelTabs = panel.screen('PanelTabs');
 export const HomeScreen = panel.screen('HomeScreen');
