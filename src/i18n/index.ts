@@ -26,9 +26,10 @@ const listeners = new Set<() => void>();
  * catalogue once; a failed load is tried again by the next call.
  */
 function withMoreHindi(): Promise<void> {
+  if (moreHindi) return moreHindi;
   const loading = loadMoreHindi();
   if (!loading) return Promise.resolve();
-  moreHindi ??= loading.then(
+  moreHindi = loading.then(
     (more) => {
       hindi = { ...hindi, ...more };
     },
