@@ -33,6 +33,11 @@ describe('the privacy notice', () => {
     ]) {
       expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     }
+    // What the phone keeps for the saved copy and the app lock is said too.
+    expect(
+      screen.getByText(/^A saved copy of what you last saw .* Logging out deletes it\.$/),
+    ).toBeTruthy();
+    expect(screen.getByText(/^If you turn on the app lock .*never the PIN itself/)).toBeTruthy();
     await fireEvent.press(
       screen.getByRole('button', { name: "Read the university's full privacy policy" }),
     );

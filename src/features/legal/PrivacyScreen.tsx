@@ -13,6 +13,8 @@ const SECTIONS: [heading: string, paragraphs: string[]][] = [
       "Your sign-in (an access token), your student id and a registration reference, in the device's secure storage (in a browser: the tab's session storage, gone when the tab is closed).",
       'Which notifications you have read (their ids only) and your language choice, in the app’s ordinary storage.',
       'A marksheet or document you open is written to the app’s cache folder for the print dialog, and replaced by the next one.',
+      "A saved copy of what you last saw (the notifications, your record and photo, your results, which documents are on file), so that the app is of use without the network: encrypted, in the app’s cache folder (in a browser: the tab's session storage, without your Aadhar and PAN numbers or your photo). Logging out deletes it.",
+      "If you turn on the app lock (on a phone): a protected form of your PIN, never the PIN itself, in the device's secure storage. Your fingerprint or face is checked by the phone; the app never receives it.",
     ],
   ],
   [
