@@ -83,7 +83,7 @@ export const i18n = {
       const loaded = loadHindi();
       if (loaded instanceof Promise) {
         return loaded.then(async (catalogue) => {
-          hindi = { ...catalogue, ...hindi };
+          hindi = catalogue;
           // A later screen already drawn is drawn again in Hindi, whole.
           if (moreWanted) await withMoreHindi();
           switchTo(wanted);

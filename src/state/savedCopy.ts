@@ -115,7 +115,6 @@ let owner: string | undefined;
 let parts: Parts = {};
 let writeQueued = false;
 let chain: Promise<unknown> = Promise.resolve();
-const listeners = new Set<() => void>();
 
 /** Runs the copy's storage work one job after the other. */
 function serial<T>(job: () => Promise<T>): Promise<T> {
@@ -124,9 +123,6 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function emit() {
-  for (const l of listeners) l();
-}
 
 async function eraseVault() {
   try {
@@ -160,7 +156,6 @@ async function openFor(who: string) {
     }
   }
   owner = who;
-  emit();
 }
 
 /** The copy's text within the vault's bound: the list is cut first, then the photo left out. */
@@ -234,13 +229,18 @@ export const savedCopy = {
       if (ticket !== copyTicket()) return;
       await openFor(studentKey(student));
       const kept = keptForm(part, value);
+      const before = parts[part];
       if (kept === undefined) {
+        if (before === undefined) return;
         const { [part]: _, ...rest } = parts;
         parts = rest;
       } else {
         parts = { ...parts, [part]: { at: Date.now(), value: kept } };
+        // The same answer again (the notification list every 25 s, the photo on each screen
+        // that shows it) renews the part's time in memory and costs no encryption and no write:
+        // the next change writes the time with it.
+        if (before !== undefined && JSON.stringify(before.value) === JSON.stringify(kept)) return;
       }
-      emit();
       scheduleWrite(ticket);
     });
   },
@@ -270,7 +270,6 @@ export const savedCopy = {
   forget(): Promise<void> {
     owner = undefined;
     parts = {};
-    emit();
     return serial(eraseVault);
   },
 
@@ -283,12 +282,6 @@ export const savedCopy = {
     } while (seen !== chain);
   },
 
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
 
   /** Forgets what is held in memory (not the vault): a fresh start of the app, for tests. */
   resetMemory() {

@@ -243,6 +243,48 @@ describe('a start without answers', () => {
     await waitFor(() => expect(savedLine()).toBeNull());
   });
 
+  test('opened from the copy after no answer, the token is checked again when the network returns', async () => {
+    const { app } = await signInAndVisitAll();
+    await restart(app);
+    answerNothing();
+    const again = await renderApp(server, '/');
+    await waitFor(() => expect(again.getPathname()).toBe('/home'));
+    expect(savedLine()).toBeTruthy();
+    const checks = server.received('GET verifyToken').length;
+
+    acceptToken(server, { record: { ...defaultStudent.record, name: 'Asha V. Verma' } });
+    await act(() => setNetwork({ isConnected: false, isInternetReachable: false }));
+    await act(() => setNetwork({ isConnected: true, isInternetReachable: true }));
+    expect(await screen.findByText(/Asha V\. Verma/)).toBeTruthy();
+    await waitFor(() => expect(savedLine()).toBeNull());
+    expect(server.received('GET verifyToken').length).toBe(checks + 1);
+  });
+
+  test('while the session opened from the copy waits for its first answers, a screen shows the copy', async () => {
+    const { app } = await signInAndVisitAll();
+    await restart(app);
+    answerNothing();
+    const results = server.gate();
+    server.on(RESULTS, { json: { result: [] }, wait: results.wait });
+    startWait.ms = 1;
+    const check = server.gate();
+    server.on('GET verifyToken', {
+      status: 401,
+      json: { message: 'Invalid token' },
+      wait: check.wait,
+    });
+    const again = await renderApp(server, '/');
+    await waitFor(() => expect(again.getPathname()).toBe('/home'));
+    await act(() => router.navigate('/marksheet'));
+    await waitFor(() => expect(server.received(RESULTS)).toHaveLength(1));
+    expect(await screen.findByText('Semester: 2')).toBeTruthy();
+    expect(server.received(RESULTS)[0].answered).toBeFalsy();
+    expect(within(savedLine()!).getByText(SAVED)).toBeTruthy();
+    results.release();
+    check.release();
+    await waitFor(() => expect(alerts()).toEqual([['Session expired', 'Please sign in again.']]));
+  });
+
   test('without a copy, the login says the service could not be reached; "Try again" signs in once it answers', async () => {
     secureStore.items.set('token', JSON.stringify(defaultStudent.token));
     secureStore.items.set('id', JSON.stringify(defaultStudent.id));

@@ -6,6 +6,7 @@ import { copyTicket } from '@/state/copySession';
 import { MAX_NOTIFICATIONS, MAX_PHOTO_CHARS, savedCopy } from '@/state/savedCopy';
 
 import { CACHE, disk } from '../documents/nativePrint';
+import { encryptions } from '../support/memoryCrypto';
 import * as secureStore from '../support/memorySecureStore';
 
 const STUDENT = 'stu-1001';
@@ -51,6 +52,20 @@ describe('what the copy keeps', () => {
     );
     stored = await storedCopy();
     expect(stored.parts.photo).toBeUndefined();
+  });
+
+  test('the same answer again is not encrypted and written again; a changed one is', async () => {
+    const rows = [{ id: 1, semesterNumber: 1, status: 'Pass' }];
+    await savedCopy.put(copyTicket(), STUDENT, 'results', rows);
+    await savedCopy.settled();
+    const written = encryptions.length;
+    await savedCopy.put(copyTicket(), STUDENT, 'results', [...rows]);
+    await savedCopy.settled();
+    expect(encryptions.length).toBe(written);
+    await savedCopy.put(copyTicket(), STUDENT, 'results', [...rows, { id: 2, semesterNumber: 2 }]);
+    await savedCopy.settled();
+    expect(encryptions.length).toBe(written + 1);
+    expect((await storedCopy()).parts.results.value).toHaveLength(2);
   });
 
   test('an answer whose session ended writes nothing', async () => {

@@ -109,10 +109,11 @@ export function useDocuments() {
   const [slots, setSlots] = useState<Slots>(emptySlots);
   /** When the cards' state was answered, while it comes from the saved copy. */
   const [savedAt, setSavedAt] = useState<number | undefined>(undefined);
-  /** What the answers said is on file: the photo, and each slot's file. */
-  const onFile = useRef<{ photo?: string; slots: Partial<Record<SlotName, boolean>> }>({
-    slots: {},
-  });
+  /** What the answers said is on file: the photo (once answered), and each slot's file. */
+  const onFile = useRef<{
+    photo?: { uri: string | undefined };
+    slots: Partial<Record<SlotName, boolean>>;
+  }>({ slots: {} });
   const { uploads, run, cancel } = useUploads();
   /** The documents' addresses held now, by slot; let go with the screen. */
   const held = useRef(new Map<SlotName, string>());
@@ -135,12 +136,12 @@ export function useDocuments() {
       const bytes = await service.photo();
       // An empty answer holds no picture: there is no photo to show.
       const shown = bytes.byteLength > 0 ? photoDataUri(bytes) : undefined;
-      onFile.current.photo = shown;
+      onFile.current.photo = { uri: shown };
       setPhoto(shown);
     } catch (e) {
       log.error('Error fetching photo:', e);
       if (!saysNothingOnFile(e)) throw e;
-      onFile.current.photo = undefined;
+      onFile.current.photo = { uri: undefined };
     }
   };
 
@@ -201,13 +202,16 @@ export function useDocuments() {
     }
   };
 
-  /** What the answers said is on file, into the saved copy, once every card is known from one. */
+  /**
+   * What the answers said is on file, into the saved copy, once every card is known from one (a
+   * card still from the copy keeps the copy as it is).
+   */
   const keepOnFile = (ticket: number) => {
-    const known = onFile.current.slots;
-    if (!SLOT_NAMES.every((slot) => known[slot] !== undefined)) return;
+    const { slots: known, photo: answered } = onFile.current;
+    if (!answered || !SLOT_NAMES.every((slot) => known[slot] !== undefined)) return;
     setSavedAt(undefined);
     keepInCopy(ticket, id, 'slots', known as Record<string, boolean>);
-    keepInCopy(ticket, id, 'photo', onFile.current.photo);
+    keepInCopy(ticket, id, 'photo', answered.uri);
   };
 
   /** The cards whose load got no answer, from the saved copy; false when none is kept. */

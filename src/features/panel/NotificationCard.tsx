@@ -4,7 +4,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NotificationItem } from '@/state/types';
 import { AppText, useThemedStyles, type Theme } from '@/ui';
 
-import { notificationPreview, shownText } from './notifications';
+import { notificationPreview } from './notifications';
+import { shownText } from './shownText';
 import { useT } from '@/i18n';
 
 /**

@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import type { NotificationItem } from '@/state/types';
 import { AppText, Button, Dialog, Heading } from '@/ui';
 
-import { shownText } from './notifications';
+import { shownText } from './shownText';
 import { useT } from '@/i18n';
 
 /**

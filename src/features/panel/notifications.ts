@@ -5,8 +5,6 @@ import { tr } from '@/i18n';
 import { shownText } from './shownText';
 import { badgeText, withUnread } from './unreadBadge';
 
-export { badgeText, shownText, withUnread };
-
 export const NOTIFICATION_FILTERS = ['all', 'exam', 'general', 'result'] as const;
 export type NotificationFilter = (typeof NOTIFICATION_FILTERS)[number];
 

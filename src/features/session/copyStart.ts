@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
 import { reportsNoNetwork } from '@/platform/network';
-import { reportRefusedToken } from '@/service/session';
 import { useSessionStore, type TokenCheck } from '@/state/ApiState';
 import { withCopy } from '@/state/copySession';
 
 import { storedStudentId } from './credentials';
+import { settleUncheckedToken } from './useTokenRecheck';
 import type { CopyStart } from './useSession';
 
 /**
@@ -52,10 +52,7 @@ export function useCopyStart(): CopyStart {
       setTokenUnchecked(true);
       setToken(candidate);
       if (first === WAITED) {
-        void check.then((found) => {
-          if (found === 'accepted') setTokenUnchecked(false);
-          else if (found === 'refused') reportRefusedToken(candidate);
-        });
+        void check.then((found) => settleUncheckedToken(found, candidate, setTokenUnchecked));
       }
       return 'from copy' as const;
     },

@@ -2,16 +2,29 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useOnlineAgain } from '@/platform/network';
 import { reportRefusedToken } from '@/service/session';
-import { useSessionStore } from '@/state/ApiState';
+import { useSessionStore, type TokenCheck } from '@/state/ApiState';
+
+/**
+ * What a check of an unchecked session's token decides: its acceptance confirms the session (the
+ * record was loaded anew by the check); its refusal ends it as a refused call does; no answer
+ * leaves it as it is.
+ */
+export function settleUncheckedToken(
+  found: TokenCheck,
+  token: string,
+  setTokenUnchecked: (unchecked: boolean) => void,
+) {
+  if (found === 'accepted') setTokenUnchecked(false);
+  else if (found === 'refused') reportRefusedToken(token);
+}
 
 /** How often a session opened from the saved copy checks its token again, while unchecked. */
 export const RECHECK_EVERY_MS = 20_000;
 
 /**
  * While the session was opened from the saved copy and its token is not yet accepted: checks
- * the token again when the network comes back and every `RECHECK_EVERY_MS`. Its acceptance
- * confirms the session (the record is loaded anew); its refusal ends the session as a refused
- * call does; no answer leaves it as it is.
+ * the token again when the network comes back and every `RECHECK_EVERY_MS` (see
+ * `settleUncheckedToken`).
  */
 export function useTokenRecheck(ended: boolean) {
   const { token, tokenUnchecked, checkToken, setTokenUnchecked } = useSessionStore();
@@ -22,9 +35,7 @@ export function useTokenRecheck(ended: boolean) {
     if (running.current || token === undefined) return;
     running.current = true;
     try {
-      const found = await checkToken(token);
-      if (found === 'accepted') setTokenUnchecked(false);
-      else if (found === 'refused') reportRefusedToken(token);
+      settleUncheckedToken(await checkToken(token), token, setTokenUnchecked);
     } finally {
       running.current = false;
     }

@@ -19,11 +19,9 @@ import {
 } from '@/ui';
 import { SelectField } from '@/ui/SelectField';
 
-import { useSession } from '../useSession';
-import { biometricsPrompt, SIGNED_OUT_AFTER_TRIES } from './LockScreen';
+import { biometricsPrompt } from './LockScreen';
 import {
   AFTER_CHOICES,
-  checkPin,
   clearLock,
   DEFAULT_AFTER_MS,
   turnOnLock,
@@ -32,6 +30,7 @@ import {
   type LockSettings,
 } from './lockStore';
 import { PIN_FORM } from './pinHash';
+import { pinDigits, usePinEntry } from './usePinEntry';
 
 const AFTER_LABELS: Record<number, string> = {
   0: 'Immediately',
@@ -136,7 +135,7 @@ function LockOff() {
   };
 
   const digits = (set: (v: string) => void) => (text: string) => {
-    set(text.replace(/\D/g, '').slice(0, 6));
+    set(pinDigits(text));
     setProblem({});
   };
 
@@ -175,34 +174,14 @@ function LockOff() {
 /** While on: the time and biometrics can change; turning it off needs the PIN or biometrics. */
 function LockOn({ settings }: { settings: Extract<LockSettings, { on: true }> }) {
   const { t } = useT();
-  const { signOutAndForget } = useSession();
   const canUseBiometrics = useBiometricsAvailable();
-  const [pin, setPin] = useState('');
-  const [problem, setProblem] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
 
   const turnedOff = async () => {
     await clearLock();
     showAlert(t('App lock is off'));
   };
 
-  const offByPin = async () => {
-    if (busy) return;
-    if (!PIN_FORM.test(pin)) return setProblem(t('Enter your 6-digit app PIN.'));
-    setBusy(true);
-    try {
-      const found = await checkPin(pin);
-      setPin('');
-      if (found.right) await turnedOff();
-      else if (found.triesLeft === 0) await signOutAndForget(t(SIGNED_OUT_AFTER_TRIES));
-      else setProblem(t('Wrong PIN. Tries left: {{count}}.', { count: found.triesLeft }));
-    } catch (e) {
-      log.error('Error checking the app PIN:', e);
-      setProblem(t('The PIN could not be checked. Please try again.'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const entry = usePinEntry(turnedOff);
 
   const offByBiometrics = async () => {
     if (await biometricsPrompt()) await turnedOff();
@@ -227,21 +206,18 @@ function LockOn({ settings }: { settings: Extract<LockSettings, { on: true }> })
       <TextField
         label={t('App PIN')}
         hint={t('Enter your PIN to turn the app lock off.')}
-        value={pin}
-        onChangeText={(text) => {
-          setPin(text.replace(/\D/g, '').slice(0, 6));
-          setProblem(undefined);
-        }}
+        value={entry.pin}
+        onChangeText={entry.setPin}
         keyboardType="number-pad"
         secureTextEntry
         maxLength={6}
-        error={problem}
+        error={entry.problem}
       />
       <Button
         title={t('Turn off app lock')}
         kind="plain"
-        onPress={() => void offByPin()}
-        disabled={busy}
+        onPress={() => void entry.submit()}
+        disabled={entry.busy}
         block
       />
       {settings.biometrics ? (

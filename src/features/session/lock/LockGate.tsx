@@ -10,7 +10,7 @@ import { useLockSettings } from './lockStore';
 import { LockScreen } from './LockScreen';
 
 /** Whether a time away from the app is long enough to lock it, for the chosen time. */
-export function lockAfterAway(awayMs: number, afterMs: number): boolean {
+function lockAfterAway(awayMs: number, afterMs: number): boolean {
   return afterMs === 0 || awayMs > afterMs;
 }
 

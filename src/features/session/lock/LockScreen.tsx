@@ -1,18 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { tr, useT } from '@/i18n';
-import { log } from '@/platform/log';
 import { confirmByBiometrics } from '@/platform/biometrics';
 import { AppText, Button, Heading, Screen, TextField } from '@/ui';
 import { UniversityLogo } from '@/ui/UniversityLogo';
 
 import { useSession } from '../useSession';
-import { checkPin, MAX_TRIES } from './lockStore';
-import { PIN_FORM } from './pinHash';
+import { usePinEntry } from './usePinEntry';
 
-export const SIGNED_OUT_AFTER_TRIES =
-  'The app PIN was entered wrongly 5 times, so you have been signed out on this phone. Sign in again with your enrollment and Aadhar numbers.';
 export const SIGNED_OUT_FORGOT =
   'You have been signed out on this phone. Sign in again with your enrollment and Aadhar numbers, and set a new app PIN if you wish.';
 
@@ -24,7 +20,7 @@ export function biometricsPrompt() {
 /**
  * The lock screen: nothing of the student's data, the app PIN (and the phone's biometrics,
  * asked for at once where they are on; a failure or a cancel leaves the PIN), and "Forgot
- * PIN?". After `MAX_TRIES` wrong PINs in a row, or "Forgot PIN?", the student is signed out on
+ * PIN?". After five wrong PINs in a row, or "Forgot PIN?", the student is signed out on
  * this phone and what it keeps of them is deleted.
  */
 export function LockScreen({
@@ -36,10 +32,6 @@ export function LockScreen({
 }) {
   const { t } = useT();
   const { signOutAndForget } = useSession();
-  const [pin, setPin] = useState('');
-  const [problem, setProblem] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-
   const byBiometrics = useCallback(async () => {
     if (await biometricsPrompt()) onUnlock();
   }, [onUnlock]);
@@ -60,30 +52,7 @@ export function LockScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const unlock = async () => {
-    if (busy) return;
-    if (!PIN_FORM.test(pin)) {
-      setProblem(t('Enter your 6-digit app PIN.'));
-      return;
-    }
-    setBusy(true);
-    try {
-      const found = await checkPin(pin);
-      setPin('');
-      if (found.right) {
-        onUnlock();
-      } else if (found.triesLeft === 0) {
-        await signOutAndForget(t(SIGNED_OUT_AFTER_TRIES));
-      } else {
-        setProblem(t('Wrong PIN. Tries left: {{count}}.', { count: found.triesLeft }));
-      }
-    } catch (e) {
-      log.error('Error checking the app PIN:', e);
-      setProblem(t('The PIN could not be checked. Please try again.'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const entry = usePinEntry(onUnlock);
 
   return (
     <Screen center narrow tone="surface" insetTop testID="lock-screen">
@@ -96,20 +65,17 @@ export function LockScreen({
       </AppText>
       <TextField
         label={t('App PIN')}
-        value={pin}
-        onChangeText={(text) => {
-          setPin(text.replace(/\D/g, '').slice(0, 6));
-          setProblem(undefined);
-        }}
+        value={entry.pin}
+        onChangeText={entry.setPin}
         keyboardType="number-pad"
         secureTextEntry
         maxLength={6}
         autoComplete="off"
-        error={problem}
+        error={entry.problem}
         returnKeyType="go"
-        onSubmitEditing={() => void unlock()}
+        onSubmitEditing={() => void entry.submit()}
       />
-      <Button title={t('Unlock')} onPress={() => void unlock()} disabled={busy} block />
+      <Button title={t('Unlock')} onPress={() => void entry.submit()} disabled={entry.busy} block />
       {biometrics ? (
         <Button
           title={t('Unlock with biometrics')}
@@ -127,5 +93,3 @@ export function LockScreen({
     </Screen>
   );
 }
-
-export { MAX_TRIES };
