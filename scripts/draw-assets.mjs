@@ -75,12 +75,41 @@ function png(size, shade, opaque = false) {
   ihdr.writeUInt32BE(size, 4);
   ihdr[8] = 8;
   ihdr[9] = opaque ? 2 : 6; // 8-bit RGB or RGBA
+  const indexed = opaque ? null : paletted(rows, size);
+  if (indexed) ihdr[9] = 3; // 8-bit palette, with the colours' alpha in tRNS
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    ...(indexed ? [chunk('PLTE', indexed.plte), chunk('tRNS', indexed.trns)] : []),
+    chunk('IDAT', deflateSync(Buffer.concat(indexed ? indexed.rows : rows), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+// The same RGBA rows as palette indexes, when the picture has at most 256 colours (flat shapes
+// with smooth edges have a few dozen): a quarter of the bytes before deflate, the same pixels.
+function paletted(rows, size) {
+  const index = new Map();
+  const out = rows.map((row) => {
+    const r = Buffer.alloc(1 + size);
+    for (let x = 0; x < size; x++) {
+      const o = 1 + x * 4;
+      const key = row[o + 3] === 0 ? 0 : row.readUInt32BE(o);
+      if (!index.has(key)) index.set(key, index.size);
+      r[1 + x] = index.get(key);
+    }
+    return r;
+  });
+  if (index.size > 256) return null;
+  const plte = Buffer.alloc(index.size * 3);
+  const trns = Buffer.alloc(index.size);
+  for (const [key, i] of index) {
+    plte[i * 3] = key >>> 24;
+    plte[i * 3 + 1] = (key >>> 16) & 0xff;
+    plte[i * 3 + 2] = (key >>> 8) & 0xff;
+    trns[i] = key & 0xff;
+  }
+  return { rows: out, plte, trns };
 }
 
 const dist = (u, v, cx, cy) => Math.hypot(u - cx, v - cy);
