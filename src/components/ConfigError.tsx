@@ -1,4 +1,7 @@
-import { AppText, Card, Heading, PageStyle, Screen } from '@/ui';
+import { Card } from '@/ui/Card';
+import { PageStyle } from '@/ui/PageStyle';
+import { Screen } from '@/ui/Screen';
+import { AppText, Heading } from '@/ui/Text';
 import { useT } from '@/i18n';
 
 /**

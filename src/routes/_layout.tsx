@@ -10,7 +10,10 @@ import { startLanguage } from '@/i18n/language';
 import { log } from '@/platform/log';
 import { holdSplash, releaseSplash, releaseSplashAtTheLatest } from '@/platform/splash';
 import { ApiStateProvider } from '@/state/ApiState';
-import { AlertHost, AppThemeProvider, navigationTheme, PageStyle, useTheme } from '@/ui';
+import { AlertHost } from '@/ui/AlertHost';
+import { PageStyle } from '@/ui/PageStyle';
+import { AppThemeProvider, useTheme } from '@/ui/ThemeProvider';
+import { navigationTheme } from '@/ui/navigationTheme';
 
 const hidden = { headerShown: false } as const;
 

@@ -3,8 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent } from 'expo-router/testing-library';
 
 import { GLYPH_FONTS } from '@/ui/glyphs';
-import { MIN_TOUCH } from '@/ui';
-import { palettes } from '@/ui/theme';
+import { MIN_TOUCH, palettes } from '@/ui/theme';
 
 import {
   acceptToken,

@@ -4,8 +4,7 @@ import { FlatList, Modal } from 'react-native';
 
 import { ANSWER_START_TIMEOUT_MS } from '@/service/studentService';
 import type { NotificationItem } from '@/state/types';
-import { MIN_TOUCH } from '@/ui';
-import { palettes } from '@/ui/theme';
+import { MIN_TOUCH, palettes } from '@/ui/theme';
 
 import { readStore, renderSignedInAt, screen, waitFor } from '../support/app';
 import { logEntries, logged } from '../support/logCapture';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { AppThemeProvider } from '@/ui';
+import { AppThemeProvider } from '@/ui/ThemeProvider';
 import { lazyScreens } from '@/ui/lazyScreens';
 
 import { logged } from '../support/logCapture';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { KeyboardTypeOptions, TextInputInstance } from 'react-native';
 
-import { TextField } from '@/ui';
+import { TextField } from '@/ui/TextField';
 import { useT } from '@/i18n';
 
 type Props = {

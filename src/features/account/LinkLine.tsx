@@ -1,6 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppText, MIN_TOUCH, useTheme } from '@/ui';
+import { AppText } from '@/ui/Text';
+import { useTheme } from '@/ui/ThemeProvider';
+import { MIN_TOUCH } from '@/ui/theme';
 
 /**
  * A line of text ending in an inner text set off as a link. The whole line is the press target,

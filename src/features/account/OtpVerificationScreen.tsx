@@ -10,7 +10,11 @@ import { credentialStore } from '@/platform/credentialStore';
 import { failureOf, serviceAnswered } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { CredentialKeys } from '@/state/credentialKeys';
-import { Button, Heading, Screen, StatusView, TextField } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { StatusView } from '@/ui/StatusView';
+import { Heading } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
 
 import { LinkLine } from './LinkLine';
 import { OTP_LENGTH, typedRegistration } from './registration';

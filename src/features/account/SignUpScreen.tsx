@@ -11,7 +11,10 @@ import { credentialStore } from '@/platform/credentialStore';
 import { failureOf, serviceAnswered } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 import { CredentialKeys } from '@/state/credentialKeys';
-import { AppText, Button, Heading, Screen, StatusView } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { StatusView } from '@/ui/StatusView';
+import { AppText, Heading } from '@/ui/Text';
 import { UniversityLogo } from '@/ui/UniversityLogo';
 
 import { CredentialInputs } from './CredentialInputs';

@@ -1,7 +1,11 @@
 import { useT } from '@/i18n';
 import { StyleSheet } from 'react-native';
 
-import { AppText, Button, Card, glyphSize, Heading, useTheme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { AppText, Heading } from '@/ui/Text';
+import { useTheme } from '@/ui/ThemeProvider';
+import { glyphSize } from '@/ui/theme';
 import { PanelGlyph } from '@/ui/glyphs';
 
 import type { DocumentCardText, DocumentSlot } from './slots';

@@ -1,6 +1,8 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Heading, Row } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Row } from '@/ui/Row';
+import { AppText, Heading } from '@/ui/Text';
 import { useT } from '@/i18n';
 
 /**

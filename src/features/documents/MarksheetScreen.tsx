@@ -2,7 +2,9 @@ import { MarksheetHeader } from '@/features/documents/MarksheetHeader';
 import { ResultList } from '@/features/documents/ResultList';
 import { useMarksheet } from '@/features/documents/useMarksheet';
 import { savedLine } from '@/common/savedLine';
-import { Screen, StatusView, usePullToRefresh } from '@/ui';
+import { Screen } from '@/ui/Screen';
+import { StatusView } from '@/ui/StatusView';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';
 

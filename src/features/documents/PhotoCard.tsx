@@ -1,6 +1,10 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { AppText, Button, Card, Heading, useThemedStyles, type Theme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { AppText, Heading } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 
 import { UploadProgress } from './UploadProgress';
 import type { UploadState } from './useUploads';

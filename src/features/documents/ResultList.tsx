@@ -1,7 +1,12 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/useSingleFlight';
-import { AppText, Button, Card, Row, useThemedStyles, type Theme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Row } from '@/ui/Row';
+import { AppText } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 
 import { actionLabel, rowKey, textOf, type SemesterResult } from './semesterResults';
 import { useT } from '@/i18n';

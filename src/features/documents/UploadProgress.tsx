@@ -1,6 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Row, useThemedStyles, type Theme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Row } from '@/ui/Row';
+import { AppText } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 
 import type { UploadState } from './useUploads';
 import { useT } from '@/i18n';

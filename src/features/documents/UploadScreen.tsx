@@ -3,7 +3,8 @@ import { PhotoCard } from '@/features/documents/PhotoCard';
 import { DOCUMENT_CARDS } from '@/features/documents/slots';
 import { useDocuments } from '@/features/documents/useDocuments';
 import { savedLine } from '@/common/savedLine';
-import { Screen, StatusView } from '@/ui';
+import { Screen } from '@/ui/Screen';
+import { StatusView } from '@/ui/StatusView';
 import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';
 

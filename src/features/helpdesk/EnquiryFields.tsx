@@ -2,7 +2,7 @@ import { useT } from '@/i18n';
 import { useEffect, useRef } from 'react';
 import { Platform, type TextInputInstance } from 'react-native';
 
-import { TextField } from '@/ui';
+import { TextField } from '@/ui/TextField';
 import { SelectField, type SelectFieldHandle } from '@/ui/SelectField';
 
 import type { FocusRequest } from './enquiryChecks';

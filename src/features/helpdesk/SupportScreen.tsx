@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useSessionStore } from '@/state/ApiState';
-import { Button, Heading, Screen } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { Heading } from '@/ui/Text';
 import { OfflineFrame } from '@/ui/OfflineBanner';
 
 import { EnquiryFields } from './EnquiryFields';

@@ -1,7 +1,10 @@
 import { useRouter } from 'expo-router';
 
 import { useT } from '@/i18n';
-import { AppText, Button, Card, Heading, Screen } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { AppText, Heading } from '@/ui/Text';
 
 /**
  * How to ask for the deletion of an app account, open without signing in: its address is the

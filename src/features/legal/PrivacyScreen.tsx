@@ -3,7 +3,10 @@ import { Linking } from 'react-native';
 
 import { readSettings } from '@/config';
 import { useT } from '@/i18n';
-import { AppText, Button, Card, Heading, Screen } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Screen } from '@/ui/Screen';
+import { AppText, Heading } from '@/ui/Text';
 
 /** The notice's sections: a heading and its paragraphs, as catalogue keys. */
 const SECTIONS: [heading: string, paragraphs: string[]][] = [

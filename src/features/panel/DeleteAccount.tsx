@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '@/common/useSingleFlight';
 import { useAccountDeletion } from '@/features/session/useAccountDeletion';
 import { useT } from '@/i18n';
-import { AppText, Button, Dialog, Heading, useThemedStyles, type Theme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Dialog } from '@/ui/Dialog';
+import { AppText, Heading } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 
 /**
  * "Delete account" on the profile: a dialog says what happens, and only its own "Delete

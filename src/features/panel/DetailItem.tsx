@@ -1,6 +1,8 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppText, glyphSize, useTheme, useThemedStyles, type Theme } from '@/ui';
+import { AppText } from '@/ui/Text';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { glyphSize, type Theme } from '@/ui/theme';
 
 import { OutlineIcon, type OutlineIconName } from '@/ui/glyphs';
 import { displayValue } from './profileValues';

@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { AppText, MIN_TOUCH, useThemedStyles, type Theme } from '@/ui';
+import { AppText } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { MIN_TOUCH, type Theme } from '@/ui/theme';
 
 import {
   filterName,

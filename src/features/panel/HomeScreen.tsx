@@ -14,18 +14,12 @@ import { useSession } from '@/features/session/useSession';
 import { useLeaveAppOnBack } from '@/platform/leaveOnBack';
 import { useSessionStore } from '@/state/ApiState';
 import { useUnreadCount } from '@/state/notificationReads';
-import {
-  AppText,
-  glyphSize,
-  Heading,
-  IconButton,
-  MIN_TOUCH,
-  Screen,
-  StatusView,
-  useTheme,
-  useThemedStyles,
-  type Theme,
-} from '@/ui';
+import { IconButton } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { StatusView } from '@/ui/StatusView';
+import { AppText, Heading } from '@/ui/Text';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { glyphSize, MIN_TOUCH, type Theme } from '@/ui/theme';
 import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';
 

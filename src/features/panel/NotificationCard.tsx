@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationItem } from '@/state/types';
-import { AppText, useThemedStyles, type Theme } from '@/ui';
+import { AppText } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 
 import { notificationPreview } from './notifications';
 import { shownText } from './shownText';

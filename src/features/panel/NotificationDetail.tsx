@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import type { NotificationItem } from '@/state/types';
-import { AppText, Button, Dialog, Heading } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Dialog } from '@/ui/Dialog';
+import { AppText, Heading } from '@/ui/Text';
 
 import { shownText } from './shownText';
 import { useT } from '@/i18n';

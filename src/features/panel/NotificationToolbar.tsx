@@ -1,6 +1,10 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Row } from '@/ui/Row';
+import { AppText } from '@/ui/Text';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 import { useT } from '@/i18n';
 
 /**

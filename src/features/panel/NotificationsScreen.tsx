@@ -19,7 +19,10 @@ import { savedLine } from '@/common/savedLine';
 import { useNotificationStore } from '@/state/ApiState';
 import { useNotificationReads } from '@/state/notificationReads';
 import type { NotificationItem } from '@/state/types';
-import { StatusView, usePullToRefresh, useThemedStyles, type Theme } from '@/ui';
+import { StatusView } from '@/ui/StatusView';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
+import { type Theme } from '@/ui/theme';
 import { useT } from '@/i18n';
 
 /** The notifications tab: the store's list by tag, refreshed every 25 s while the screen exists. */

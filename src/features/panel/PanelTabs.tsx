@@ -6,7 +6,8 @@ import { Platform, useWindowDimensions, type ColorValue } from 'react-native';
 import { FirstNotificationLoad } from '@/features/panel/firstNotificationLoad';
 import { UnreadTabButton } from '@/features/panel/UnreadTabButton';
 import { NotificationReadProvider } from '@/state/NotificationReadState';
-import { fontScaleCap, glyphSize, useTheme } from '@/ui';
+import { useTheme } from '@/ui/ThemeProvider';
+import { fontScaleCap, glyphSize } from '@/ui/theme';
 import { TabGlyph, type TabGlyphName } from '@/ui/glyphs';
 
 /**

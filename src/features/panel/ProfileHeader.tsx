@@ -1,6 +1,9 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { AppText, Row, useTheme, useThemedStyles, type Theme } from '@/ui';
+import { Row } from '@/ui/Row';
+import { AppText } from '@/ui/Text';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 import { useT } from '@/i18n';
 
 /**

@@ -1,6 +1,8 @@
 import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
-import { Button, Row, useTheme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Row } from '@/ui/Row';
+import { useTheme } from '@/ui/ThemeProvider';
 import { useT } from '@/i18n';
 
 /**

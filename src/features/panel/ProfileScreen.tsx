@@ -12,7 +12,10 @@ import { isRecordLoaded, profileSections } from '@/features/panel/profileValues'
 import { useProfileLoad } from '@/features/panel/useProfileLoad';
 import { LockControl } from '@/features/session/lock/LockControl';
 import { useSessionStore } from '@/state/ApiState';
-import { Button, Screen, StatusView, usePullToRefresh } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { StatusView } from '@/ui/StatusView';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { LanguageChoice } from '@/ui/LanguageChoice';
 import { NoticeLine } from '@/ui/NoticeLine';
 import { useT } from '@/i18n';

@@ -1,7 +1,10 @@
 import { useT } from '@/i18n';
 import { StyleSheet, View } from 'react-native';
 
-import { Card, glyphSize, Heading, useTheme } from '@/ui';
+import { Card } from '@/ui/Card';
+import { Heading } from '@/ui/Text';
+import { useTheme } from '@/ui/ThemeProvider';
+import { glyphSize } from '@/ui/theme';
 
 import { DetailItem } from './DetailItem';
 import { OutlineIcon } from '@/ui/glyphs';

@@ -1,15 +1,9 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import {
-  AppText,
-  fontScaleCap,
-  glyphSize,
-  LARGE_TEXT,
-  Row,
-  useTheme,
-  useThemedStyles,
-  type Theme,
-} from '@/ui';
+import { Row } from '@/ui/Row';
+import { AppText } from '@/ui/Text';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { fontScaleCap, glyphSize, LARGE_TEXT, type Theme } from '@/ui/theme';
 
 import { PanelGlyph } from '@/ui/glyphs';
 import { badgeText, withUnread } from './unreadBadge';

@@ -3,7 +3,9 @@ import { PlatformPressable } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
 
 import { useUnreadCount } from '@/state/notificationReads';
-import { AppText, fontScaleCap, useThemedStyles, type Theme } from '@/ui';
+import { AppText } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { fontScaleCap, type Theme } from '@/ui/theme';
 
 import { badgeText, withUnread } from './unreadBadge';
 import { useT } from '@/i18n';

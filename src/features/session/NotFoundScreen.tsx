@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useT } from '@/i18n';
-import { AppText, Button, Heading, Screen } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { AppText, Heading } from '@/ui/Text';
 
 import { storedToken } from './credentials';
 

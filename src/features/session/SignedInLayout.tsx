@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { safeReturnPath } from '@/common/returnPath';
 import { useSessionStore } from '@/state/ApiState';
-import { useTheme } from '@/ui';
+import { useTheme } from '@/ui/ThemeProvider';
 import { OfflineFrame } from '@/ui/OfflineBanner';
 
 import { readLock } from './lock/lockStore';

@@ -6,7 +6,7 @@ import { safeReturnPath } from '@/common/returnPath';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { releaseSplash } from '@/platform/splash';
-import { StatusView } from '@/ui';
+import { StatusView } from '@/ui/StatusView';
 
 import { useCopyStart } from './copyStart';
 import { readLock } from './lock/lockStore';

@@ -6,17 +6,13 @@ import { useT } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { biometricsAvailable } from '@/platform/biometrics';
 import { log } from '@/platform/log';
-import {
-  AppText,
-  Button,
-  Heading,
-  Screen,
-  StatusView,
-  TextField,
-  useTheme,
-  useThemedStyles,
-  type Theme,
-} from '@/ui';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { StatusView } from '@/ui/StatusView';
+import { AppText, Heading } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
+import { useTheme, useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 import { SelectField } from '@/ui/SelectField';
 
 import { biometricsPrompt } from './LockScreen';

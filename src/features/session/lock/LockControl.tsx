@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { useT } from '@/i18n';
-import { Button } from '@/ui';
+import { Button } from '@/ui/Button';
 
 import { useLockSettings } from './lockStore';
 

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { systemScreenOpen } from '@/platform/systemScreen';
-import { useThemedStyles, type Theme } from '@/ui';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 import { ScreensHidden } from '@/ui/screensHidden';
 import { UniversityLogo } from '@/ui/UniversityLogo';
 

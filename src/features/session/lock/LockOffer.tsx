@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { deviceStore } from '@/platform/deviceStore';
-import { AppText, Button, Dialog, Heading, useThemedStyles, type Theme } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Dialog } from '@/ui/Dialog';
+import { AppText, Heading } from '@/ui/Text';
+import { useThemedStyles } from '@/ui/ThemeProvider';
+import { type Theme } from '@/ui/theme';
 
 import { LOCK_OFFERED, useLockSettings } from './lockStore';
 

@@ -3,7 +3,10 @@ import { BackHandler } from 'react-native';
 
 import { tr, useT } from '@/i18n';
 import { confirmByBiometrics } from '@/platform/biometrics';
-import { AppText, Button, Heading, Screen, TextField } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { AppText, Heading } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
 import { UniversityLogo } from '@/ui/UniversityLogo';
 
 import { useSession } from '../useSession';
