@@ -17,8 +17,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     env: process.env,
   });
   if (problem) throw new Error(problem);
+  const app: ExpoConfig = { ...(config as ExpoConfig), experiments: webChunks(config.experiments) };
   // Store and tester builds carry nothing of the development launcher (see the plugin).
-  return profile === 'development'
-    ? (config as ExpoConfig)
-    : withoutDevelopmentParts(config as ExpoConfig);
+  return profile === 'development' ? app : withoutDevelopmentParts(app);
 };
+
+/**
+ * The web export's files: each group of modules that the same pages need is a file of its own
+ * (Expo's granular chunking), so that a page loads only what it draws. With the default, every
+ * module that two later parts share went into one common file that the login page loaded too.
+ * The web entry (src/entry.web.ts) puts what the first page needs in the first file. Phone
+ * builds are one bundle either way.
+ */
+function webChunks(experiments: ExpoConfig['experiments']): ExpoConfig['experiments'] {
+  return { ...experiments, chunking: { mode: 'granular' } } as ExpoConfig['experiments'];
+}

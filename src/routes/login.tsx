@@ -1,1 +1,1 @@
-export { Login as default } from '@/features/account/LoginScreen';
+export { Login as default } from '@/features/account/loginPage';

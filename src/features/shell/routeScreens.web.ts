@@ -18,12 +18,16 @@ function part<M>(load: () => Promise<M>): () => Promise<M> {
  */
 // The notifications and profile tabs come on their first visit: none of their bytes stand
 // between a student and the panel (the list itself is loaded by the tab group already).
-const notices = lazyScreens(part(() => import('@/features/panel/noticeScreens')));
-const profile = lazyScreens(part(() => import('@/features/panel/profileScreens')));
-const panel = lazyScreens(part(() => import('@/features/panel/panelScreens')));
+// They are asked for through the tab group's part, which the tabs cannot be drawn without.
+const loadPanel = () => import('@/features/panel/panelScreens');
+const panel = lazyScreens(part(loadPanel));
+const notices = lazyScreens(part(() => loadPanel().then((p) => p.loadNoticeScreens())));
+const profile = lazyScreens(part(() => loadPanel().then((p) => p.loadProfileScreens())));
 const documents = lazyScreens(part(() => import('@/features/documents/documentScreens')));
 const helpdesk = lazyScreens(part(() => import('@/features/helpdesk/helpdeskScreens')));
-const registration = lazyScreens(part(() => import('@/features/account/registrationScreens')));
+const registration = lazyScreens(
+  part(() => import('@/features/account/loginPage').then((p) => p.loadRegistrationScreens())),
+);
 const legal = lazyScreens(part(() => import('@/features/legal/legalScreens')));
 
 export const PanelTabs = panel.screen('PanelTabs');
