@@ -175,6 +175,32 @@ test('the help desk opened at its address without a stored token: the form, and 
   await app.context.close();
 });
 
+// The registration's part comes through the login page's, and its Hindi texts with it.
+for (const [locale, heading, already] of [
+  ['en-IN', 'Sign Up', 'Already have an account?'],
+  ['hi-IN', 'पंजीकरण', 'क्या आपका खाता पहले से है?'],
+] as const) {
+  test(`the sign-up opened at its address (${locale}): the form in that language, after the login page's part`, async () => {
+    setup.server.reset();
+    const app = await setup.harness.newPage({ locale });
+    const scripts: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await app.open('/signup');
+    await shown(app.page.getByRole('heading', { name: heading })).waitFor();
+    await shown(app.page.getByText(already)).waitFor();
+    assert.equal(new URL(app.page.url()).pathname, '/signup');
+    assert.ok(
+      scripts.some((p) => /\/registrationScreens-/.test(p)),
+      scripts.join(', '),
+    );
+    assert.equal(setup.server.requests.length, 0);
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  });
+}
+
 test("the browser's back and forward move through the screens, as does the page's Back", async () => {
   signedInService('tok-hist');
   const app = await setup.harness.newPage();
@@ -389,23 +415,17 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
 
 /**
  * The JavaScript the login page loads before its form is drawn, gzipped (level 9), against a
- * bound, so that a feature that adds to the login page's files shows here at once. The goal is
+ * bound, so that a feature that adds to the login page's files shows here at once. The bound is
  * the framework's floor plus 16 KB: a blank Expo Router app of this SDK draws its first page
- * with 301.1 KB (`npm run bench`, bench/README.md), so 317.1 KB. The login page was at 319.2 KB
- * in English, and 325.3 KB in Hindi, whose catalogue (6.2 KB) an English page never loads. The
- * saved copy brought it to 320.9 KB (327.2 KB): its code is loaded on first use, but the hooks
- * that the panel and the documents share (and the login's "could not be reached" line) sit in
- * the common chunk that every page loads. The app lock (phones only) left its no-op web twins
- * and, in Hindi, its texts in the one Hindi catalogue: 321.3 KB (328.6 KB). The notifications
- * and profile tabs in parts of their own took 7 KB off the way to the home tab and left 0.4 KB
- * of what they share with it here: 321.7 KB (329.0 KB). The lock's Hindi texts then moved to a
- * phone's own catalogue, and the later screens' to a file that comes with them: 324.2 KB in
- * Hindi, 321.9 KB in English (the lookup's few lines for the second file). The bounds hold the
- * pages there, with 0.3 KB for a build's noise, until the goal is reached.
+ * with 301.2 KB (`npm run bench`, bench/README.md), so 317.2 KB. With one common file that every
+ * page loaded (Metro's default chunking) the login page stood at 321.9 KB; granular chunks, the
+ * first page's modules in the entry and the later parts coming through the part before them
+ * brought it to 316.6 KB. A Hindi page loads its catalogue on top (2.5 KB), which an English
+ * page never loads: its bound is the measured 319.1 KB with 0.3 KB for a build's noise.
  */
 const LOGIN_JS_BOUND_BYTES = {
-  'en-IN': Math.round(322.2 * 1024),
-  'hi-IN': Math.round(324.5 * 1024),
+  'en-IN': Math.round(317.2 * 1024),
+  'hi-IN': Math.round(319.4 * 1024),
 };
 
 test('the JavaScript before the login form stays within its bound (gzip), in English and in Hindi', async () => {
