@@ -41,6 +41,9 @@ import {
 } from './web';
 
 const NOTIFICATION_COUNTS = [100, 1_000, 10_000];
+/** What the login page's JavaScript may weigh over the blank app's (gzip). */
+const LOGIN_OVER_FLOOR_BYTES = 16 * 1024;
+
 /** Targets of the larger lists against 100 items. */
 const NOTIFICATION_TARGETS = { firstCard: 1.5, filterChange: 1.3, cards: 3 };
 /** Cards a windowed list may keep in the DOM once settled, at any length of the list. */
@@ -306,14 +309,19 @@ async function main() {
           .map(part)
           .filter(Boolean)
           .join(', ');
+        // The login page may carry 16 KB (gzip) of its own over the framework's floor.
+        const loginBound = median(w.blankJs) + LOGIN_OVER_FLOOR_BYTES;
         rows.push(
-          row(
-            'JS to the login form (gzip)',
-            kb(median(w.loginJs)),
-            `${kb(median(w.blankJs))} (blank app, JS to its first tab)`,
-            median(w.loginJs) / median(w.blankJs),
-            1.0,
-          ),
+          {
+            ...row(
+              'JS to the login form (gzip)',
+              kb(median(w.loginJs)),
+              `${kb(median(w.blankJs))} (blank app, JS to its first tab)`,
+              median(w.loginJs) / median(w.blankJs),
+              loginBound / median(w.blankJs),
+            ),
+            target: `<= floor + ${LOGIN_OVER_FLOOR_BYTES / 1024} KB`,
+          },
           row(
             'All bytes to the home tab (gzip)',
             kb(median(w.homeAll)),

@@ -1,6 +1,7 @@
 /**
- * Just enough of source maps (version 3, one map per file, as Metro writes them) to say which
- * source file, line and name a position of the web export's JavaScript comes from.
+ * Just enough of source maps (version 3, as Metro writes them: one map per file, or an index map
+ * of sections, one per part of a granular chunk) to say which source file, line and name a
+ * position of the web export's JavaScript comes from.
  */
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -9,6 +10,8 @@ const DIGIT = new Map([...B64].map((c, i) => [c, i]));
 export type Original = { source: string; line: number; name: string | null };
 
 type RawMap = { version: number; sources: string[]; names?: string[]; mappings: string };
+type Section = { offset: { line: number; column: number }; map: RawMap };
+type IndexMap = { version: number; sections: Section[] };
 
 /** One generated line: columns ascending, each with its source, line and name (or -1). */
 type Line = { col: Int32Array; src: Int32Array; srcLine: Int32Array; name: Int32Array };
@@ -18,8 +21,23 @@ export class SourceMap {
   private readonly names: string[];
   private readonly lines: Line[] = [];
 
-  constructor(text: string) {
-    const raw = JSON.parse(text) as RawMap;
+  /** An index map's sections, in the order of their offsets, each with its own map. */
+  private readonly sections: { line: number; column: number; map: SourceMap }[] = [];
+
+  constructor(text: string | RawMap | IndexMap) {
+    const raw = (typeof text === 'string' ? JSON.parse(text) : text) as RawMap & IndexMap;
+    if (raw.version === 3 && Array.isArray(raw.sections)) {
+      this.sources = [];
+      this.names = [];
+      for (const s of raw.sections) {
+        this.sections.push({
+          line: s.offset.line,
+          column: s.offset.column,
+          map: new SourceMap(s.map),
+        });
+      }
+      return;
+    }
     if (raw.version !== 3 || typeof raw.mappings !== 'string') {
       throw new Error('Not a version 3 source map with mappings');
     }
@@ -68,6 +86,17 @@ export class SourceMap {
    * line of its own, and its unmapped wrapper (`__d(function (...) {`) then counts as the module.
    */
   lookup(line: number, column: number): Original | null {
+    if (this.sections.length) {
+      let at = -1;
+      for (let i = 0; i < this.sections.length; i++) {
+        const s = this.sections[i];
+        if (s.line < line || (s.line === line && s.column <= column)) at = i;
+        else break;
+      }
+      if (at < 0) return null;
+      const s = this.sections[at];
+      return s.map.lookup(line - s.line, line === s.line ? column - s.column : column);
+    }
     const l = this.lines[line];
     if (!l || !l.col.length) return null;
     let lo = 0;

@@ -51,6 +51,57 @@ test('a stored token the service accepts opens the home tab', async () => {
   assert.deepEqual(app.pageErrors, []);
 });
 
+test("with a stored token the home tab's files are asked for while the token check is unanswered", async () => {
+  setup.server.reset();
+  const user = { id: 'stu-8', enrollmentNumber: 'VU2024EE008', aadharNumber: 123412341238 };
+  acceptToken(setup.server, { token: 'tok-early', ...user, record: { name: 'Asha Pillai' } });
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  const check = setup.server.gate();
+  setup.server.once('GET verifyToken', { wait: check.wait, json: { user } });
+  const app = await setup.harness.newPage();
+  const asked = (name: string) =>
+    app.page.waitForRequest((r) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(r.url()));
+  const files = Promise.all([asked('panelScreens'), asked('home'), asked('_layout')]);
+  await app.open('/', { token: JSON.stringify('tok-early') });
+  await files;
+  // Before the start gate's check has an answer: the files come with the page's first script.
+  assert.ok(setup.server.received('GET verifyToken').every((r) => !r.answered));
+  check.release();
+  await shown(app.page.getByText('Choose an option below:')).waitFor();
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
+test("a sign-in asks for the home tab's files while its round trip runs", async () => {
+  setup.server.reset();
+  acceptToken(setup.server, {
+    token: 'tok-form',
+    id: 'stu-6',
+    enrollmentNumber: 'VU2024EE006',
+    aadharNumber: 123412341236,
+    record: { name: 'Dev Menon' },
+  });
+  setup.server.on('GET notification', { json: { notifications: [] } });
+  const answer = setup.server.gate();
+  setup.server.once('POST student/login', {
+    wait: answer.wait,
+    json: { token: 'tok-form', id: 'stu-6', name: 'Dev Menon', data: { id: 'stu-6' } },
+  });
+  const app = await setup.harness.newPage();
+  const { page } = app;
+  await app.open('/login');
+  await shown(page.getByPlaceholder('Aadhar Number')).fill('123412341236');
+  await shown(page.getByPlaceholder('Enrollment Number')).fill('VU2024EE006');
+  const part = page.waitForRequest((r) => /\/panelScreens-[0-9a-f]+\.js$/.test(r.url()));
+  await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+  await part;
+  assert.equal(setup.server.received('POST student/login')[0].answered, undefined);
+  answer.release();
+  await shown(page.getByText('Choose an option below:')).waitFor();
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
 test('a web alert is drawn in the page and dismissed with OK', async () => {
   setup.server.reset();
   const app = await setup.harness.newPage();

@@ -1,7 +1,6 @@
 import { Redirect } from 'expo-router';
 import { createElement } from 'react';
 
-import { setSignInWarmUp } from '@/features/session/warmUp';
 import { textsOfLaterScreens } from '@/i18n';
 import { lazyScreens } from '@/ui/lazyScreens';
 
@@ -41,9 +40,6 @@ export const SignUpScreen = registration.screen('SignUpScreen');
 export const OtpVerificationScreen = registration.screen('OtpVerificationScreen');
 export const PrivacyScreen = legal.screen('PrivacyScreen');
 export const DeleteAccountInfoScreen = legal.screen('DeleteAccountInfoScreen');
-
-/** The tab group's code starts loading while a sign-in's or a token check's round trips run. */
-setSignInWarmUp(panel.preload);
 
 /** A browser has no app lock: its page leads back to the profile. */
 export function AppLockScreen() {
