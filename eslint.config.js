@@ -37,7 +37,8 @@ const layerZones = [
     // a test needs from a screen, lives in its feature folder.
     target: [
       './src/!(routes)/**',
-      // The web entry names the first page's routes, so that the bundler puts them in the first file.
+      // The web entry names the first page's routes, so that the bundler puts them in the first
+      // file (and asks early for the next page's).
       './src/!(entry.web).*',
       './test/**',
       './e2e/**',

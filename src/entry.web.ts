@@ -19,7 +19,10 @@ function fetchEarly(load: () => Promise<unknown>) {
   load().catch(() => undefined);
 }
 
-/** The home tab's files: its routes' (the signed-in group's layout, the tabs', its own) and the tab group's part. */
+/**
+ * The home tab's files: its routes' (the signed-in group's layout, the tabs', its own) and the
+ * tab group's part, with the later screens' Hindi texts for a Hindi reader.
+ */
 function fetchHomeTab() {
   fetchEarly(() => import('./routes/(signed-in)/_layout'));
   fetchEarly(() => import('./routes/(signed-in)/(tabs)/_layout'));
