@@ -29,6 +29,9 @@ test('a stored token the service accepts opens the home tab', async () => {
   const app = await setup.harness.newPage();
   await app.open('/', { token: JSON.stringify('tok-web-1') });
   await app.page.waitForURL(/\/home$/);
+  // The check the page starts before its first draw is the start gate's: one of each call.
+  assert.equal(setup.server.received('GET verifyToken').length, 1);
+  assert.equal(setup.server.received('POST student/login').length, 1);
   const login = setup.server.received('POST student/login')[0];
   assert.deepEqual(login.json, { enrollmentNumber: 'VU2024EE001', aadharNumber: 123412341234 });
   assert.equal(login.headers.authorization, undefined);
@@ -209,6 +212,17 @@ test('a signed-in screen opened at its address without a stored token: the login
   await app.page.waitForURL(/\/login$/);
   await shown(app.page.getByPlaceholder('Aadhar Number')).waitFor();
   assert.equal(setup.server.requests.length, 0);
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
+test('the help desk opened at its address with a stored token: the form, and no call to the service', async () => {
+  setup.server.reset();
+  const app = await setup.harness.newPage();
+  await app.open('/support', { token: JSON.stringify('tok-desk') });
+  await shown(app.page.getByText('Help Desk Request Form')).waitFor();
+  assert.equal(new URL(app.page.url()).pathname, '/support');
+  assert.deepEqual(setup.server.requests, []);
   assert.deepEqual(app.pageErrors, []);
   await app.context.close();
 });
@@ -471,12 +485,13 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
  * with 301.2 KB (`npm run bench`, bench/README.md), so 317.2 KB. With one common file that every
  * page loaded (Metro's default chunking) the login page stood at 321.9 KB; granular chunks, the
  * first page's modules in the entry and the later parts coming through the part before them
- * brought it to 316.6 KB. A Hindi page loads its catalogue on top (2.5 KB), which an English
- * page never loads: its bound is the measured 319.1 KB with 0.3 KB for a build's noise.
+ * brought it to 316.6 KB; asking early for the next page's files and checking a stored token
+ * before the first draw to 316.7 KB. A Hindi page loads its catalogue on top (2.6 KB), which an
+ * English page never loads: its bound is the measured 319.3 KB with 0.3 KB for a build's noise.
  */
 const LOGIN_JS_BOUND_BYTES = {
   'en-IN': Math.round(317.2 * 1024),
-  'hi-IN': Math.round(319.4 * 1024),
+  'hi-IN': Math.round(319.6 * 1024),
 };
 
 test('the JavaScript before the login form stays within its bound (gzip), in English and in Hindi', async () => {

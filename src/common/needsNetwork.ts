@@ -1,6 +1,6 @@
 import { tr } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { reportsNoNetwork } from '@/platform/network';
+import { reportsNoNetwork } from '@/platform/networkNow';
 
 /** Said at once for an action that needs the network while the platform reports none. */
 export const NEEDS_NETWORK =

@@ -14,8 +14,3 @@ export const { useOffline, useOnlineAgain } = onlineState((report) => {
     window.removeEventListener('offline', onChange);
   };
 });
-
-/** Whether the browser says now that there is no network. */
-export async function reportsNoNetwork(): Promise<boolean> {
-  return navigator.onLine === false;
-}

@@ -14,6 +14,7 @@ import { log } from '@/platform/log';
 import { gotNoAnswer } from '@/service/failure';
 import { studentService } from '@/service/studentService';
 
+import { takeCheckAhead } from './checkAhead';
 import { copyTicket, keepInCopy, withCopy } from './copySession';
 import { CredentialKeys } from './credentialKeys';
 import type { NotificationItem, StudentId, StudentRecord } from './types';
@@ -123,18 +124,23 @@ function SessionStoreProvider({ url, children }: { url: string; children: ReactN
   const checkToken = useCallback(
     async (candidate: string): Promise<TokenCheck> => {
       const ticket = copyTicket();
+      // A check of the same token started before the first draw answers in its place.
+      const ahead = takeCheckAhead(url, candidate);
       try {
-        const { user: ref } = await studentService.verifyToken(url, candidate);
+        const { user: ref } = await (ahead?.verification ??
+          studentService.verifyToken(url, candidate));
         if (!ref) throw new Error('The verification answer has no user');
         if (ref.id === undefined) throw new Error('The verification answer has no student id');
         const studentId = ref.id;
         setId(studentId);
         await credentialStore.setItem(CredentialKeys.id, JSON.stringify(studentId));
         // The two numbers go back to the service as it gave them.
-        const second = await studentService.login(url, {
-          enrollmentNumber: ref.enrollmentNumber,
-          aadharNumber: ref.aadharNumber,
-        });
+        const second =
+          (await ahead?.login) ??
+          (await studentService.login(url, {
+            enrollmentNumber: ref.enrollmentNumber,
+            aadharNumber: ref.aadharNumber,
+          }));
         setUser(second.data ?? '');
         if (second.data) keepInCopy(ticket, studentId, 'record', second.data);
         return 'accepted';

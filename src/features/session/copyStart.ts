@@ -1,12 +1,26 @@
 import { useCallback } from 'react';
 
-import { reportsNoNetwork } from '@/platform/network';
+import { reportsNoNetwork } from '@/platform/networkNow';
+import { reportRefusedToken } from '@/service/session';
 import { useSessionStore, type TokenCheck } from '@/state/ApiState';
 import { withCopy } from '@/state/copySession';
 
 import { storedStudentId } from './credentials';
-import { settleUncheckedToken } from './useTokenRecheck';
 import type { CopyStart } from './useSession';
+
+/**
+ * What a check of an unchecked session's token decides: its acceptance confirms the session (the
+ * record was loaded anew by the check); its refusal ends it as a refused call does; no answer
+ * leaves it as it is.
+ */
+export function settleUncheckedToken(
+  found: TokenCheck,
+  token: string,
+  setTokenUnchecked: (unchecked: boolean) => void,
+) {
+  if (found === 'accepted') setTokenUnchecked(false);
+  else if (found === 'refused') reportRefusedToken(token);
+}
 
 /**
  * How long a start with a saved copy waits for the token check before it opens from the copy

@@ -1,22 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useOnlineAgain } from '@/platform/network';
-import { reportRefusedToken } from '@/service/session';
-import { useSessionStore, type TokenCheck } from '@/state/ApiState';
+import { useSessionStore } from '@/state/ApiState';
 
-/**
- * What a check of an unchecked session's token decides: its acceptance confirms the session (the
- * record was loaded anew by the check); its refusal ends it as a refused call does; no answer
- * leaves it as it is.
- */
-export function settleUncheckedToken(
-  found: TokenCheck,
-  token: string,
-  setTokenUnchecked: (unchecked: boolean) => void,
-) {
-  if (found === 'accepted') setTokenUnchecked(false);
-  else if (found === 'refused') reportRefusedToken(token);
-}
+import { settleUncheckedToken } from './copyStart';
 
 /** How often a session opened from the saved copy checks its token again, while unchecked. */
 export const RECHECK_EVERY_MS = 20_000;
