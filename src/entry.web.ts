@@ -56,9 +56,10 @@ function checkStoredTokenAhead(stored: string) {
   if (!settingsProblem(settings)) checkAhead(settings.studentServiceUrl, withoutAnyQuote(stored));
 }
 
-// They come while a sign-in's round trips run; and at once when a token is stored, as the start
-// gate will check it (its check starts now too) and open the home tab. Without one, the start
-// gate opens the login page: its files come at once rather than after the gate's first draw.
+// They come while a sign-in's round trips run; and at once when the page opened at the start
+// gate with a token stored, as the gate will check it (its check starts now too) and open the
+// home tab (a signed-in screen's address returns there instead). Without one, the start gate
+// opens the login page: its files come at once rather than after the gate's first draw.
 setSignInWarmUp(fetchHomeTab);
 credentialStore.getItem(CredentialKeys.token).then(
   (token) => {
@@ -67,7 +68,7 @@ credentialStore.getItem(CredentialKeys.token).then(
       return;
     }
     checkStoredTokenAhead(token);
-    fetchHomeTab();
+    if (window.location.pathname === '/') fetchHomeTab();
   },
   () => undefined,
 );

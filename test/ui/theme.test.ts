@@ -68,10 +68,23 @@ describe('colour contrast of the theme', () => {
   });
 });
 
-test("the web page's first paint uses each scheme's background", () => {
+test("the web page's first paint and its words use each scheme's colours", () => {
   const html = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
-  const firstPaint = /<style id="app-first-paint">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
-  const [light, dark] = firstPaint.toLowerCase().split('@media (prefers-color-scheme: dark)');
-  expect(light).toContain(palettes.light.background.toLowerCase());
-  expect(dark).toContain(palettes.dark.background.toLowerCase());
+  const firstPaint = (
+    /<style id="app-first-paint">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? ''
+  ).toLowerCase();
+  // What the dark scheme's blocks say, and what stands outside them.
+  const darkBlock = /@media \(prefers-color-scheme: dark\)\s*\{((?:[^{}]|\{[^{}]*\})*)\}/g;
+  const dark = [...firstPaint.matchAll(darkBlock)].map((m) => m[1]).join('\n');
+  const light = firstPaint.replace(darkBlock, '');
+  for (const [css, scheme] of [
+    [light, 'light'],
+    [dark, 'dark'],
+  ] as const) {
+    const c = palettes[scheme];
+    expect(css).toContain(`background-color: ${c.background.toLowerCase()}`);
+    // The words before the scripts: the first line in "text", the second in "textMuted".
+    const colours = [...css.matchAll(/[^-]color:\s*(#[0-9a-f]{6})/g)].map((m) => m[1]);
+    expect(colours).toEqual([c.text.toLowerCase(), c.textMuted.toLowerCase()]);
+  }
 });
