@@ -133,6 +133,70 @@ export async function measureStart(env: Env): Promise<StartFigures> {
   return out;
 }
 
+/** A slow phone link: 400 kbps each way, 400 ms round trip, nothing from the cache. */
+export const SLOW_LINK = { kbps: 400, latencyMs: 400 };
+
+export type SlowLinkFigures = {
+  /** First contentful paint: the app's words from its HTML, the blank app's first render. */
+  appWords: number[];
+  blankWords: number[];
+  /** The login form drawn, and the blank app's first tab. */
+  login: number[];
+  blank: number[];
+};
+
+/**
+ * The cold start on the slow link, beside the blank app on the same link, both served as the
+ * static server sends them (uncompressed). Each page takes tens of seconds here, so the runs are
+ * at most three.
+ */
+export async function measureSlowLink(env: Env): Promise<SlowLinkFigures> {
+  const out: SlowLinkFigures = { appWords: [], blankWords: [], login: [], blank: [] };
+  const runs = Math.min(env.runs, 3);
+  const bytesPerSecond = (SLOW_LINK.kbps * 1000) / 8;
+  for (let run = 0; run < runs; run++) {
+    for (const kind of run % 2 ? (['blank', 'login'] as const) : (['login', 'blank'] as const)) {
+      const context = await env.browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.addInitScript({ content: probeScript(MARKERS) });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      try {
+        const cdp = await throttled(page, env.cpuRate);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: SLOW_LINK.latencyMs,
+          downloadThroughput: bytesPerSecond,
+          uploadThroughput: bytesPerSecond,
+        });
+        await page.goto(kind === 'blank' ? env.blankUrl : `${env.appUrl}/`, {
+          waitUntil: 'commit',
+        });
+        const drawn = await mark(page, kind, 300_000);
+        const { firstPaint } = await longTasks(page);
+        if (kind === 'blank') {
+          out.blank.push(drawn);
+          out.blankWords.push(firstPaint ?? NaN);
+        } else {
+          out.login.push(drawn);
+          out.appWords.push(firstPaint ?? NaN);
+        }
+      } finally {
+        if (errors.length) env.say(`  page errors (${kind}): ${errors.join(' | ')}`);
+        await context.close();
+      }
+    }
+    env.say(
+      `  slow link run ${run + 1}: words ${out.appWords.at(-1)?.toFixed(0)} ms, login form ` +
+        `${out.login.at(-1)?.toFixed(0)} ms; blank app first paint ` +
+        `${out.blankWords.at(-1)?.toFixed(0)} ms, first tab ${out.blank.at(-1)?.toFixed(0)} ms`,
+    );
+  }
+  return out;
+}
+
 /** One response the page loaded: its address, kind and size as sent and gzipped (level 9). */
 export type Loaded = { url: string; type: string; raw: number; gzip: number };
 

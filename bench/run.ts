@@ -6,8 +6,8 @@
  *
  * Settings (environment):
  *   BENCH_RUNS   measurements per figure (default 5; medians are reported)
- *   BENCH_ONLY   comma-separated groups to run: bundle, weight, start, longtasks, notifications,
- *                pdf (default all)
+ *   BENCH_ONLY   comma-separated groups to run: bundle, weight, start, slow (the cold start on a
+ *                400 kbps / 400 ms link), longtasks, notifications, pdf (default all)
  *   BENCH_CPU    CPU slow-down rate (default 4)
  *   BENCH_REUSE  1: keep the exports of the last run instead of building again (its service
  *                address is inlined, so the service takes the same port again)
@@ -20,10 +20,12 @@ import {
   measureLongTasks,
   measureNotifications,
   measurePdf,
+  measureSlowLink,
   measureStart,
   measureWeight,
   median,
   QUIET_MS,
+  SLOW_LINK,
   weightByType,
   type Env,
   type NotificationFigures,
@@ -50,7 +52,9 @@ const NOTIFICATION_TARGETS = { firstCard: 1.5, filterChange: 1.3, cards: 3 };
 const SETTLED_CARDS_BOUND = 40;
 /** Download to print against fetch + Blob, by marksheet size in MB. */
 const PDF_TARGETS: Record<number, number> = { 1: 2.0, 10: 1.5, 30: 1.3 };
-const GROUPS = 'bundle,weight,start,longtasks,notifications,pdf';
+const GROUPS = 'bundle,weight,start,slow,longtasks,notifications,pdf';
+/** The page's own words on the slow link, from its first bytes (ms). */
+const SLOW_WORDS_BOUND_MS = 2500;
 const BUILD_NOTE = join(OUT, 'last-build.json');
 
 type BuildNote = { serviceUrl: string; appDir: string; blankDir: string };
@@ -366,6 +370,37 @@ async function main() {
         );
       } catch (e) {
         rows.push(failedRow('Start-up', e));
+      }
+    }
+
+    if (only.has('slow')) {
+      say(`Slow link (${SLOW_LINK.kbps} kbps, ${SLOW_LINK.latencyMs} ms round trip, no cache) ...`);
+      try {
+        const f = await measureSlowLink(env);
+        raw.slowLink = f;
+        const words = median(f.appWords);
+        rows.push(
+          {
+            ...row(
+              'Slow link: first words',
+              ms(words),
+              `${ms(median(f.blankWords))} (blank app, first paint)`,
+              pairedRatio(f.appWords, f.blankWords),
+              null,
+            ),
+            target: `<= ${SLOW_WORDS_BOUND_MS} ms`,
+            ok: words <= SLOW_WORDS_BOUND_MS,
+          },
+          row(
+            'Slow link: the login form',
+            ms(median(f.login)),
+            `${ms(median(f.blank))} (blank app, first tab)`,
+            pairedRatio(f.login, f.blank),
+            null,
+          ),
+        );
+      } catch (e) {
+        rows.push(failedRow('Slow link', e));
       }
     }
 
