@@ -54,26 +54,33 @@ test('a stored token the service accepts opens the home tab', async () => {
   assert.deepEqual(app.pageErrors, []);
 });
 
-test("with a stored token the home tab's files are asked for while the token check is unanswered", async () => {
-  setup.server.reset();
-  const user = { id: 'stu-8', enrollmentNumber: 'VU2024EE008', aadharNumber: 123412341238 };
-  acceptToken(setup.server, { token: 'tok-early', ...user, record: { name: 'Asha Pillai' } });
-  setup.server.on('GET notification', { json: { notifications: [] } });
-  const check = setup.server.gate();
-  setup.server.once('GET verifyToken', { wait: check.wait, json: { user } });
-  const app = await setup.harness.newPage();
-  const asked = (name: string) =>
-    app.page.waitForRequest((r) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(r.url()));
-  const files = Promise.all([asked('panelScreens'), asked('home'), asked('_layout')]);
-  await app.open('/', { token: JSON.stringify('tok-early') });
-  await files;
-  // Before the start gate's check has an answer: the files come with the page's first script.
-  assert.ok(setup.server.received('GET verifyToken').every((r) => !r.answered));
-  check.release();
-  await shown(app.page.getByText('Choose an option below:')).waitFor();
-  assert.deepEqual(app.pageErrors, []);
-  await app.context.close();
-});
+// Where the page opens: the start gate (the home tab next) or a tab's own address.
+for (const [path, file, shows] of [
+  ['/', 'home', 'Choose an option below:'],
+  ['/notifications', 'notifications', 'No notifications available.'],
+] as const) {
+  test(`with a stored token at ${path} its screen's files are asked for while the token check is unanswered`, async () => {
+    setup.server.reset();
+    const user = { id: 'stu-8', enrollmentNumber: 'VU2024EE008', aadharNumber: 123412341238 };
+    acceptToken(setup.server, { token: 'tok-early', ...user, record: { name: 'Asha Pillai' } });
+    setup.server.on('GET notification', { json: { notifications: [] } });
+    const check = setup.server.gate();
+    setup.server.once('GET verifyToken', { wait: check.wait, json: { user } });
+    const app = await setup.harness.newPage();
+    const asked = (name: string) =>
+      app.page.waitForRequest((r) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(r.url()));
+    const files = Promise.all([asked('panelScreens'), asked(file), asked('_layout')]);
+    await app.open(path, { token: JSON.stringify('tok-early') });
+    await files;
+    // Before the start gate's check has an answer: the files come with the page's first script.
+    assert.ok(setup.server.received('GET verifyToken').every((r) => !r.answered));
+    check.release();
+    await shown(app.page.getByText(shows)).waitFor();
+    assert.equal(new URL(app.page.url()).pathname, path === '/' ? '/home' : path);
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  });
+}
 
 test("a sign-in asks for the home tab's files while its round trip runs", async () => {
   setup.server.reset();
@@ -180,6 +187,10 @@ for (const [path, shows] of DEEP_LINKS) {
   test(`${path} opened at its address and reloaded, with a stored token: that screen each time, after the token check`, async () => {
     signedInService('tok-link');
     const app = await setup.harness.newPage();
+    const scripts: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await app.open(path, { token: JSON.stringify('tok-link') });
     await app.page.waitForURL((u) => u.pathname === path);
     await shown(app.page.getByText(shows, { exact: true }))
@@ -200,6 +211,11 @@ for (const [path, shows] of DEEP_LINKS) {
       }
     }
     assert.equal(new URL(app.page.url()).search, '');
+    // The page asked ahead for no file of the home tab, which it does not draw.
+    assert.deepEqual(
+      scripts.filter((p) => /\/home-[0-9a-f]+\.js$/.test(p)),
+      [],
+    );
     assert.deepEqual(app.pageErrors, []);
     await app.context.close();
   });
@@ -486,7 +502,7 @@ test('on a slow link the page says what it is within 2.5 s, in English and Hindi
  * page loaded (Metro's default chunking) the login page stood at 321.9 KB; granular chunks, the
  * first page's modules in the entry and the later parts coming through the part before them
  * brought it to 316.6 KB; asking early for the next page's files and checking a stored token
- * before the first draw to 316.7 KB. A Hindi page loads its catalogue on top (2.6 KB), which an
+ * before the first draw to 316.9 KB. A Hindi page loads its catalogue on top (2.6 KB), which an
  * English page never loads: its bound is the measured 319.3 KB with 0.3 KB for a build's noise.
  */
 const LOGIN_JS_BOUND_BYTES = {
