@@ -10,10 +10,10 @@ function part<M>(load: () => Promise<M>): () => Promise<M> {
 }
 
 /**
- * In a browser the screens beyond the login page load on first visit, in parts, so the login
- * page loads none of them: the tab group with its home tab, the notifications tab, the profile
- * tab, the results and documents screens, the help desk, the registration and the legal pages. A part's screens show the busy view until it
- * is in.
+ * In a browser the screens beyond the login page load on first visit, in parts, so the login page
+ * loads none of them: the tab group with its home tab, the notifications tab, the profile tab, the
+ * results and documents screens, the help desk, the registration and the legal pages. A part's
+ * screens show the busy view until it is in.
  */
 // The notifications and profile tabs come on their first visit: none of their bytes stand
 // between a student and the panel (the list itself is loaded by the tab group already).

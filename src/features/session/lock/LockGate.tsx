@@ -18,14 +18,14 @@ function lockAfterAway(awayMs: number, afterMs: number): boolean {
 /**
  * The app lock and the app switcher's cover, around every screen (phones only).
  *
- * With the lock on, the app is locked at a cold start and after it was in the background for
- * longer than the chosen time (not counting a system screen that the app opened itself). While locked, the screens stay in place, undrawn and hidden from
- * assistive technology, under the lock screen: unlocking shows the same screen with what was
- * typed in it.
+ * With the lock on, the app is locked at a cold start and after it was in the background for longer
+ * than the chosen time (not counting a system screen that the app opened itself). While locked, the
+ * screens stay in place, undrawn and hidden from assistive technology, under the lock screen:
+ * unlocking shows the same screen with what was typed in it.
  *
  * Whether or not the lock is on, the app switcher shows a plain cover (the logo on the page's
- * colour) instead of the last screen: it is drawn as soon as the app stops being in front (on
- * iOS, "inactive" comes before the snapshot) and goes when it is back.
+ * colour) instead of the last screen: it is drawn as soon as the app stops being in front (on iOS,
+ * "inactive" comes before the snapshot) and goes when it is back.
  */
 export function LockGate({ children }: { children: ReactNode }) {
   const settings = useLockSettings();
